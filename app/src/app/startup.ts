@@ -1,0 +1,87 @@
+import { markRaw, reactive } from 'vue';
+import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
+import { Preferences } from '@capacitor/preferences';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { Router } from 'vue-router';
+import { ApiClient, TokenStore } from '../backend/ApiClient';
+import { uploadUrl } from '../backend/ImageStore';
+import { XhrUploadTransfer } from '../backend/upload';
+import { LocalStore, type KeyValueBackend } from '../session/LocalStore';
+import { SessionContext } from '../session/SessionContext';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { MessagePopup } from '../ui/MessagePopup';
+import { RouterNavigator } from '../ui/Navigator';
+import { PhotoUploader, capacitorCamera } from '../ui/PhotoUploader';
+import { platformAlert } from '../ui/systemAlert';
+import { timePickerDefaults } from '../ui/timePicker';
+import { pause, resume } from './lifecycle';
+import { startPush } from './push';
+import type { Services } from './services';
+import type { Settings } from './settings';
+import { logout } from './signout';
+
+const preferences: KeyValueBackend = {
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+/** Launch: the shared state with `ruta` and the shared sign-out, and every service around it. */
+export async function launch(settings: Settings, router: Router): Promise<Services> {
+  const log = (...args: unknown[]) => console.log(...args);
+  const [store, tokens] = await Promise.all([LocalStore.load(preferences), TokenStore.load(preferences)]);
+  const session = reactive(new SessionContext()) as SessionContext;
+  session.ruta = settings.ruta;
+  const busy = reactive(new BusyOverlay()) as BusyOverlay;
+  const api = new ApiClient(() => session.ruta, tokens);
+  const transfer = new XhrUploadTransfer(() => uploadUrl(session.ruta), () => api.authHeader());
+  const services: Services = {
+    session,
+    store: markRaw(store),
+    api: markRaw(api),
+    nav: markRaw(new RouterNavigator(router, log)),
+    busy,
+    popup: reactive(new MessagePopup()) as MessagePopup,
+    systemAlert: platformAlert,
+    photos: markRaw(new PhotoUploader(capacitorCamera, transfer, busy, platformAlert, log)),
+    log,
+    timePicker: timePickerDefaults(new Date()),
+  };
+  session.logout = () => void logout(services);
+  return services;
+}
+
+/** Platform ready: keyboard and status bar, push registration, background and foreground. */
+export async function platformReady(services: Services, settings: Settings): Promise<void> {
+  const { session, store, log, nav } = services;
+  if (Capacitor.isPluginAvailable('Keyboard') && Capacitor.isNativePlatform()) {
+    void Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(log);
+    void Keyboard.setScroll({ isDisabled: true }).catch(log);
+  }
+  if (Capacitor.isPluginAvailable('StatusBar') && Capacitor.isNativePlatform()) {
+    void StatusBar.setStyle({ style: Style.Default }).catch(log);
+  }
+  void startPush(
+    settings,
+    (id) => {
+      store.set('deviceToken', id);
+      session.deviceToken = id;
+    },
+    log,
+  ).catch(log);
+  if (Capacitor.isNativePlatform()) {
+    await CapacitorApp.addListener('pause', () => pause(services));
+    await CapacitorApp.addListener('resume', () => resume(services));
+    await CapacitorApp.addListener('backButton', () => {
+      if (nav.canGoBack()) nav.back();
+      else void CapacitorApp.minimizeApp();
+    });
+  } else {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') pause(services);
+      else resume(services);
+    });
+  }
+}

@@ -1,0 +1,121 @@
+import type { KeyValueBackend } from '../session/LocalStore';
+
+/** A failed call: any non-2xx answer, or no answer at all (status 0). */
+export class ApiFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly data: unknown,
+  ) {
+    super(`Backend call failed with status ${status}`);
+  }
+
+  /** The `error` text of the failure answer's JSON body, or '' when it has none. */
+  get errorText(): string {
+    const data = this.data as { error?: unknown } | null;
+    return data && typeof data.error === 'string' ? data.error : '';
+  }
+}
+
+export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+const TOKEN_KEY = 'quintara.token';
+
+/**
+ * Keeps the sign-in token in persistent storage, apart from the app's own store, so that a
+ * stored sign-in restored at launch needs no new sign-in.
+ */
+export class TokenStore {
+  private value: string | null = null;
+
+  private constructor(private readonly backend: KeyValueBackend) {}
+
+  static async load(backend: KeyValueBackend): Promise<TokenStore> {
+    const store = new TokenStore(backend);
+    store.value = await backend.get(TOKEN_KEY);
+    return store;
+  }
+
+  get(): string | null {
+    return this.value;
+  }
+
+  async set(token: string): Promise<void> {
+    this.value = token;
+    await this.backend.set(TOKEN_KEY, token);
+  }
+
+  async clear(): Promise<void> {
+    this.value = null;
+    await this.backend.remove(TOKEN_KEY);
+  }
+}
+
+/**
+ * The app's one way to the backend. Paths are relative to the base URL `ruta`; every call
+ * carries the sign-in token, and every failure takes the same path: the promise rejects with an
+ * ApiFailure holding the answer, for the caller to log.
+ */
+export class ApiClient {
+  constructor(
+    private readonly base: () => string,
+    readonly tokens: TokenStore,
+    private readonly fetchFn: Fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  get<T>(path: string): Promise<T> {
+    return this.request<T>('GET', path);
+  }
+
+  post<T>(path: string, body: unknown): Promise<T> {
+    return this.request<T>('POST', path, body);
+  }
+
+  put<T>(path: string, body: unknown): Promise<T> {
+    return this.request<T>('PUT', path, body);
+  }
+
+  delete<T>(path: string): Promise<T> {
+    return this.request<T>('DELETE', path);
+  }
+
+  /** `POST authenticate` with the credentials; keeps the token that the answer carries. */
+  async signIn(credentials: { email: string; password: string; deviceToken: string }): Promise<void> {
+    const answer = await this.request<{ token?: unknown }>('POST', 'authenticate', credentials);
+    if (typeof answer?.token !== 'string' || !answer.token) throw new ApiFailure(200, answer);
+    await this.tokens.set(answer.token);
+  }
+
+  /** Drops the sign-in token. */
+  signOut(): Promise<void> {
+    return this.tokens.clear();
+  }
+
+  authHeader(): Record<string, string> {
+    const token = this.tokens.get();
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  }
+
+  private async request<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const headers: Record<string, string> = { Accept: 'application/json', ...this.authHeader() };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    let response: Response;
+    try {
+      response = await this.fetchFn(this.base() + path, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch (error) {
+      throw new ApiFailure(0, { error: String(error) });
+    }
+    const text = await response.text().catch(() => '');
+    let data: unknown = text;
+    try {
+      data = text ? JSON.parse(text) : null;
+    } catch {
+      // not JSON: keep the text as it came
+    }
+    if (!response.ok) throw new ApiFailure(response.status, data);
+    return data as T;
+  }
+}

@@ -1,0 +1,22 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './ui/theme.css';
+import App from './App.vue';
+import { servicesKey } from './app/services';
+import { readSettings } from './app/settings';
+import { launch, platformReady } from './app/startup';
+import { makeRouter } from './ui/router';
+
+const settings = readSettings(import.meta.env, window.location.origin);
+const router = makeRouter();
+const services = await launch(settings, router);
+
+const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router);
+app.provide(servicesKey, services);
+await router.isReady();
+app.mount('#app');
+void platformReady(services, settings);

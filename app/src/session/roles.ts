@@ -1,0 +1,15 @@
+/** Role codes of `roles_id`. Code 1 has no use of the app and is refused at sign-in. */
+export const ROLE_NONE = 1;
+export const ROLE_ADMIN = 2;
+export const ROLE_RESIDENT = 3;
+export const ROLE_DOORMAN = 4;
+
+/** Codes from the backend may arrive as JSON text or numbers: "3" and 3 are the same code. */
+export function sameCode(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return String(a).trim() === String(b).trim();
+}
+
+export function hasRole(user: { roles_id?: unknown } | null | undefined, role: number): boolean {
+  return !!user && sameCode(user.roles_id, role);
+}

@@ -1,0 +1,72 @@
+import type { Services } from '../../app/services';
+import { ApiFailure } from '../../backend/ApiClient';
+import { ROLE_NONE, sameCode } from '../../session/roles';
+import type { UserRecord, VecinoRecord } from '../../session/SessionContext';
+
+/** The sign-in screen, which is also the start screen and restores a stored sign-in. */
+export class LoginCtrl {
+  loginData = { email: '', password: '' };
+  loginError = false;
+  loginErrorText = '';
+
+  constructor(private readonly s: Services) {}
+
+  enter(): void {
+    const { session, store } = this.s;
+    if (store.has('logueado')) {
+      session.User = store.getJson<UserRecord>('user');
+      session.inmueble_id = store.get('inmueble_id') || null;
+      session.inmueble_nombre = store.get('inmueble_nombre') ?? '';
+      session.inmueble_imagen = store.get('inmueble_imagen') ?? '';
+      if (session.isResident()) session.Vecinos = store.getJson<VecinoRecord>('vecinos');
+      this.s.nav.go('app.inicio');
+    }
+    session.deviceToken = store.get('deviceToken') ?? '';
+  }
+
+  get canSignIn(): boolean {
+    return this.loginData.email.trim() !== '' && this.loginData.password !== '';
+  }
+
+  async doLogin(): Promise<void> {
+    const { api, busy, popup, session, store, nav } = this.s;
+    const credentials = {
+      email: this.loginData.email.trim(),
+      password: this.loginData.password,
+      deviceToken: session.deviceToken,
+    };
+    busy.show();
+    try {
+      await api.signIn(credentials);
+    } catch (failure) {
+      busy.hide();
+      this.s.log(failure);
+      popup.alert({ title: 'Inicio de Sesion', text: 'Credenciales invalidas!!!', button: 'volver' });
+      return;
+    }
+    let user: UserRecord;
+    try {
+      user = (await api.get<{ user: UserRecord }>('authenticate/user')).user;
+    } catch (failure) {
+      busy.hide();
+      this.loginError = true;
+      this.loginErrorText = failure instanceof ApiFailure ? failure.errorText : '';
+      this.s.log(failure);
+      return;
+    }
+    busy.hide();
+    if (sameCode(user.status, 0) || sameCode(user.roles_id, ROLE_NONE)) {
+      popup.alert({ title: 'Inicio de Sesion', text: 'Credenciales inactiva!!!', button: 'volver' });
+      return;
+    }
+    store.set('logueado', 'true');
+    store.setJson('user', user);
+    session.User = user;
+    nav.noBack();
+    nav.go(sameCode(user.inicio, 0) ? 'cambiarpassword' : 'home');
+  }
+
+  resetpassword(): void {
+    this.s.nav.go('resetpassword');
+  }
+}

@@ -1,0 +1,53 @@
+import type { Services } from '../../app/services';
+import { imageUrl } from '../../backend/ImageStore';
+import { Launchers } from './Launchers';
+import { menuEntries, menuHeader, type MenuEntry, type MenuHeader, type MenuOperation } from './menu';
+
+/** The frame around the dashboard: header bar and side menu, with the module launchers. */
+export class AppCtrl extends Launchers {
+  constructor(s: Services) {
+    super(s);
+  }
+
+  enter(): void {
+    this.s.nav.clearHistory();
+  }
+
+  get entries(): MenuEntry[] {
+    return menuEntries(this.s.session.User);
+  }
+
+  get header(): MenuHeader | null {
+    return menuHeader(this.s.session.User, this.s.session.inmueble_nombre);
+  }
+
+  get headerPicture(): string {
+    const { session } = this.s;
+    return imageUrl(session.ruta, this.header?.picture === 'vecino' ? session.Vecinos?.imagen : session.inmueble_imagen);
+  }
+
+  inicio(): void {
+    this.s.nav.go('app.inicio');
+  }
+
+  perfil(): void {
+    this.s.nav.go('vecinosperfil');
+  }
+
+  cambiarpassword(): void {
+    this.s.nav.go('cambiarpassword');
+  }
+
+  cambiaredificio(): void {
+    this.s.nav.go('home');
+  }
+
+  logout(): void {
+    this.s.session.logout();
+  }
+
+  /** Runs a menu entry's operation by its name. */
+  run(operation: MenuOperation): void {
+    void this[operation]();
+  }
+}

@@ -1,0 +1,76 @@
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import type { LocalPicture, UploadTransfer } from '../backend/upload';
+import type { BusyOverlay } from './BusyOverlay';
+import type { SystemAlert } from './systemAlert';
+
+export type CaptureSource = 'camera' | 'library';
+
+export interface CameraPort {
+  capture(source: CaptureSource, fullSize: boolean): Promise<LocalPicture>;
+}
+
+/** Capture with the device camera or album: editing on, JPEG at quality 100, 300 × 300 unless full size. */
+export const capacitorCamera: CameraPort = {
+  async capture(source, fullSize) {
+    const photo = await Camera.getPhoto({
+      source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+      resultType: CameraResultType.Uri,
+      allowEditing: true,
+      quality: 100,
+      saveToGallery: false,
+      correctOrientation: true,
+      ...(fullSize ? {} : { width: 300, height: 300 }),
+    });
+    if (!photo.webPath) throw new Error('The capture gave no picture');
+    return { uri: photo.path ?? photo.webPath, webPath: photo.webPath };
+  },
+};
+
+/** Where one screen keeps the result of a capture and upload. */
+export interface PhotoSlot {
+  /** The upload succeeded: `name` is the stored file name, `preview` the local picture. */
+  stored(name: string, preview: string): void | Promise<void>;
+  /** The upload failed: the preview goes back to the screen's placeholder. */
+  failed(): void;
+}
+
+export interface PhotoOptions {
+  /** Keep the picture at full size instead of 300 × 300. */
+  fullSize?: boolean;
+  /** Leave the overlay up after the upload; the slot hides it when its own follow-up is done. */
+  keepBusy?: boolean;
+}
+
+/** The one mechanism by which a record gets a picture: capture, upload, stored name. */
+export class PhotoUploader {
+  constructor(
+    private readonly camera: CameraPort,
+    private readonly transfer: UploadTransfer,
+    private readonly busy: BusyOverlay,
+    private readonly systemAlert: SystemAlert,
+    private readonly log: (...args: unknown[]) => void,
+  ) {}
+
+  /** `source` "camera" opens the camera; any other word opens the album. */
+  async getPhoto(source: string, slot: PhotoSlot, options: PhotoOptions = {}): Promise<void> {
+    let picture: LocalPicture;
+    try {
+      picture = await this.camera.capture(source === 'camera' ? 'camera' : 'library', !!options.fullSize);
+    } catch (error) {
+      this.log(error);
+      return;
+    }
+    let name: string;
+    try {
+      name = await this.transfer.upload(picture, () => this.busy.show('Subiendo...'));
+    } catch (failure) {
+      this.busy.hide();
+      this.log(failure);
+      this.systemAlert.show('Error!! ' + JSON.stringify(failure));
+      slot.failed();
+      return;
+    }
+    if (!options.keepBusy) this.busy.hide();
+    await slot.stored(name, picture.webPath);
+  }
+}
