@@ -1,0 +1,161 @@
+import { parseArgs } from 'node:util';
+import { roleName } from '../auth/roles.ts';
+import { loadConfig } from '../config.ts';
+import { createDb } from '../db/index.ts';
+import { migrateToLatest } from '../db/migrate.ts';
+import { ensureDefaultImages } from '../files/images.ts';
+import * as cmd from './commands.ts';
+
+const HELP = `Quintara administration
+
+Usage: npm run admin -w server -- <command> [--flags]
+
+Commands:
+  create-building --nombre N [--imagen FILE] [--direccion D]
+      A building; its picture is FILE (re-encoded) or a drawn one.
+  create-user --email E --name N --role admin|resident|doorman|none
+              [--password P] [--buildings 1,2] [--inactive] [--first-password]
+      An account; without --password one is generated and printed.
+  create-resident --email E --building ID --apartamento A
+              [--cedula C] [--telefono T] [--profesion P] [--mostrar-info 0|1] [--miembro]
+      The resident record of a resident account in a building (links them).
+  create-doorman-desk --email E --building ID [--nombre N]
+      Makes a doorman-desk account the desk of a building (links them).
+  link --email E --building ID
+      Links an account to a building.
+  list
+      Buildings and accounts.
+
+The database and image folder are those of the server's settings (DATA_DIR, DATABASE_URL).
+`;
+
+const OPTIONS = {
+  help: { type: 'boolean', short: 'h' },
+  nombre: { type: 'string' },
+  imagen: { type: 'string' },
+  direccion: { type: 'string' },
+  email: { type: 'string' },
+  name: { type: 'string' },
+  role: { type: 'string' },
+  password: { type: 'string' },
+  buildings: { type: 'string' },
+  inactive: { type: 'boolean' },
+  'first-password': { type: 'boolean' },
+  building: { type: 'string' },
+  apartamento: { type: 'string' },
+  cedula: { type: 'string' },
+  telefono: { type: 'string' },
+  profesion: { type: 'string' },
+  'mostrar-info': { type: 'string' },
+  miembro: { type: 'boolean' },
+} as const;
+
+type Flags = ReturnType<typeof parseArgs<{ options: typeof OPTIONS; allowPositionals: true }>>['values'];
+
+function required(flags: Flags, name: keyof Flags): string {
+  const value = flags[name];
+  if (typeof value !== 'string' || value.trim() === '') throw new cmd.AdminError(`--${name} is required`);
+  return value;
+}
+
+function id(value: string, flag: string): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new cmd.AdminError(`--${flag} must be a building id (got "${value}")`);
+  return n;
+}
+
+async function run(command: string, flags: Flags, ctx: cmd.AdminContext): Promise<void> {
+  switch (command) {
+    case 'create-building': {
+      const b = await cmd.createBuilding(ctx, { nombre: required(flags, 'nombre'), imagen: flags.imagen, direccion: flags.direccion });
+      console.log(`Building ${b.id} "${b.nombre}" created (picture ${b.imagen})`);
+      return;
+    }
+    case 'create-user': {
+      const u = await cmd.createUser(ctx, {
+        email: required(flags, 'email'),
+        name: required(flags, 'name'),
+        role: required(flags, 'role') as cmd.CreateUserInput['role'],
+        password: flags.password,
+        buildings: flags.buildings?.split(',').filter((s) => s.trim() !== '').map((s) => id(s.trim(), 'buildings')),
+        inactive: flags.inactive,
+        firstPassword: flags['first-password'],
+      });
+      console.log(`Account ${u.id} ${u.email} (${roleName(u.roles_id)}) created`);
+      if (u.generatedPassword) console.log(`Password: ${u.password}`);
+      return;
+    }
+    case 'create-resident': {
+      const v = await cmd.createResident(ctx, {
+        email: required(flags, 'email'),
+        building: id(required(flags, 'building'), 'building'),
+        apartamento: required(flags, 'apartamento'),
+        cedula: flags.cedula,
+        telefono: flags.telefono,
+        profesion: flags.profesion,
+        mostrarInfo: flags['mostrar-info'] as '0' | '1' | undefined,
+        miembro: flags.miembro,
+      });
+      console.log(`Resident record ${v.id} created: apartment ${v.apartamento} in building ${v.inmuebles_id}`);
+      return;
+    }
+    case 'create-doorman-desk': {
+      const p = await cmd.createDoormanDesk(ctx, {
+        email: required(flags, 'email'),
+        building: id(required(flags, 'building'), 'building'),
+        nombre: flags.nombre,
+      });
+      console.log(`Doorman desk ${p.id} "${p.nombre}" created in building ${p.inmuebles_id}`);
+      return;
+    }
+    case 'link': {
+      const added = await cmd.link(ctx, { email: required(flags, 'email'), building: id(required(flags, 'building'), 'building') });
+      console.log(added ? 'Linked' : 'Already linked');
+      return;
+    }
+    case 'list': {
+      const { buildings, users } = await cmd.list(ctx);
+      console.log('Buildings');
+      console.table(buildings.map((b) => ({ id: b.id, nombre: b.nombre, imagen: b.imagen, direccion: b.direccion ?? '' })));
+      console.log('Accounts');
+      console.table(users.map((u) => ({ id: u.id, email: u.email, name: u.name, role: u.role, status: u.status, inicio: u.inicio, buildings: u.buildings.join(',') })));
+      return;
+    }
+    default:
+      throw new cmd.AdminError(`Unknown command "${command}"; see --help`);
+  }
+}
+
+async function main(argv: string[]): Promise<number> {
+  let parsed;
+  try {
+    parsed = parseArgs({ args: argv, options: OPTIONS, allowPositionals: true, strict: true });
+  } catch (err) {
+    console.error((err as Error).message);
+    console.error('See --help');
+    return 2;
+  }
+  const [command] = parsed.positionals;
+  if (parsed.values.help || command === undefined || command === 'help') {
+    console.log(HELP);
+    return 0;
+  }
+  const config = loadConfig();
+  const db = createDb(config);
+  try {
+    await migrateToLatest(db);
+    await ensureDefaultImages(config.imagesDir);
+    await run(command, parsed.values, { db, config });
+    return 0;
+  } catch (err) {
+    if (err instanceof cmd.AdminError) {
+      console.error(`Error: ${err.message}`);
+      return 1;
+    }
+    throw err;
+  } finally {
+    await db.destroy();
+  }
+}
+
+process.exitCode = await main(process.argv.slice(2));

@@ -1,0 +1,71 @@
+import type { Db } from '../db/index.ts';
+import { now } from '../db/index.ts';
+import type { AlertCategory } from '../db/schema.ts';
+
+export interface NewAlert {
+  users_id: number;
+  inmuebles_id: number;
+  alerta: AlertCategory;
+  modulo: string;
+  registro_id: number;
+}
+
+export async function insertAlerts(db: Db, alerts: NewAlert[]) {
+  if (alerts.length === 0) return [];
+  const created_at = now();
+  return db
+    .insertInto('alertas')
+    .values(alerts.map((a) => ({ ...a, created_at })))
+    .returning(['id', 'users_id', 'inmuebles_id', 'alerta', 'modulo', 'registro_id'])
+    .execute();
+}
+
+export async function deleteAlerts(
+  db: Db,
+  where: { users_id: number; modulo: string; registro_id?: number; inmuebles_id?: number },
+): Promise<number> {
+  let q = db.deleteFrom('alertas').where('users_id', '=', where.users_id).where('modulo', '=', where.modulo);
+  if (where.registro_id !== undefined) q = q.where('registro_id', '=', where.registro_id);
+  if (where.inmuebles_id !== undefined) q = q.where('inmuebles_id', '=', where.inmuebles_id);
+  const res = await q.executeTakeFirst();
+  return Number(res.numDeletedRows);
+}
+
+/** Active accounts of the given roles linked to a building. */
+export async function buildingUserIds(db: Db, inmueblesId: number, rolesIds: number[]): Promise<number[]> {
+  if (rolesIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('inmuebles_users')
+    .innerJoin('users', 'users.id', 'inmuebles_users.users_id')
+    .select('users.id')
+    .where('inmuebles_users.inmuebles_id', '=', inmueblesId)
+    .where('users.roles_id', 'in', rolesIds)
+    .where('users.status', '=', 1)
+    .orderBy('users.id')
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+/**
+ * The dashboard poll, in one indexed query: the account's link to the building joined with
+ * its alerts there. No row means the building is not the account's (null); a row without
+ * an alert id means no alerts.
+ */
+export async function alertsForPoll(db: Db, usersId: number, inmueblesId: number) {
+  const rows = await db
+    .selectFrom('inmuebles_users as link')
+    .leftJoin('alertas', (join) =>
+      join.onRef('alertas.users_id', '=', 'link.users_id').onRef('alertas.inmuebles_id', '=', 'link.inmuebles_id'),
+    )
+    .select(['alertas.id', 'alertas.alerta', 'alertas.modulo', 'alertas.registro_id'])
+    .where('link.users_id', '=', usersId)
+    .where('link.inmuebles_id', '=', inmueblesId)
+    .orderBy('alertas.id')
+    .execute();
+  if (rows.length === 0) return null;
+  return rows.flatMap((r) =>
+    r.id === null || r.alerta === null || r.modulo === null || r.registro_id === null
+      ? []
+      : [{ id: r.id, alerta: r.alerta, modulo: r.modulo, registro_id: r.registro_id }],
+  );
+}

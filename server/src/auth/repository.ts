@@ -1,0 +1,73 @@
+import type { Db } from '../db/index.ts';
+import { now } from '../db/index.ts';
+
+/** The user fields the API shows; never the hash or the device id. */
+export interface PublicUser {
+  id: number;
+  name: string;
+  email: string;
+  roles_id: number;
+  status: number;
+  inicio: number;
+}
+
+const PUBLIC_USER_COLUMNS = ['users.id', 'users.name', 'users.email', 'users.roles_id', 'users.status', 'users.inicio'] as const;
+
+export async function findUserByEmail(db: Db, email: string) {
+  return db.selectFrom('users').selectAll().where('email', '=', email.trim().toLowerCase()).executeTakeFirst();
+}
+
+export async function findPublicUser(db: Db, id: number): Promise<PublicUser | undefined> {
+  return db.selectFrom('users').select(PUBLIC_USER_COLUMNS).where('users.id', '=', id).executeTakeFirst();
+}
+
+/** The one query behind every authenticated request: a live session and its user. */
+export async function findSessionUser(db: Db, tokenHash: string) {
+  return db
+    .selectFrom('sesiones')
+    .innerJoin('users', 'users.id', 'sesiones.users_id')
+    .select([...PUBLIC_USER_COLUMNS, 'sesiones.id as session_id'])
+    .where('sesiones.token_hash', '=', tokenHash)
+    .where('sesiones.revoked_at', 'is', null)
+    .executeTakeFirst();
+}
+
+export async function createSession(db: Db, usersId: number, tokenHash: string): Promise<void> {
+  await db.insertInto('sesiones').values({ users_id: usersId, token_hash: tokenHash, created_at: now() }).execute();
+}
+
+export async function revokeSession(db: Db, sessionId: number): Promise<void> {
+  await db.updateTable('sesiones').set({ revoked_at: now() }).where('id', '=', sessionId).where('revoked_at', 'is', null).execute();
+}
+
+export async function revokeOtherSessions(db: Db, usersId: number, keepSessionId: number | null): Promise<void> {
+  let q = db.updateTable('sesiones').set({ revoked_at: now() }).where('users_id', '=', usersId).where('revoked_at', 'is', null);
+  if (keepSessionId !== null) q = q.where('id', '!=', keepSessionId);
+  await q.execute();
+}
+
+/** Gives the device to this account alone: a phone gets pushes for the account last signed in on it. */
+export async function setDeviceToken(db: Db, usersId: number, deviceToken: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('users').set({ device_token: null }).where('device_token', '=', deviceToken).where('id', '!=', usersId).execute();
+    await trx.updateTable('users').set({ device_token: deviceToken }).where('id', '=', usersId).execute();
+  });
+}
+
+export async function clearDeviceToken(db: Db, usersId: number): Promise<void> {
+  await db.updateTable('users').set({ device_token: null }).where('id', '=', usersId).execute();
+}
+
+export async function setPassword(db: Db, usersId: number, passwordHash: string, inicio: 0 | 1): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash, inicio, updated_at: now() }).where('id', '=', usersId).execute();
+}
+
+export async function isLinkedToBuilding(db: Db, usersId: number, inmueblesId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('inmuebles_users')
+    .select('users_id')
+    .where('users_id', '=', usersId)
+    .where('inmuebles_id', '=', inmueblesId)
+    .executeTakeFirst();
+  return row !== undefined;
+}

@@ -1,0 +1,95 @@
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
+import { assertSelf, currentUser } from '../plugins/auth.ts';
+import { Id, OkBody, UserParams } from '../lib/schemas.ts';
+import * as service from './service.ts';
+
+const Email = Type.String({ minLength: 1, maxLength: 254 });
+
+const SignInBody = Type.Object({
+  email: Email,
+  password: Type.String({ minLength: 1, maxLength: 1024 }),
+  deviceToken: Type.Optional(Type.Union([Type.String({ maxLength: 255 }), Type.Null()])),
+});
+
+const UserRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.String(),
+  roles_id: Type.Integer(),
+  status: Type.Integer(),
+  inicio: Type.Integer(),
+});
+
+const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { max, windowMs } = app.config.authRateLimit;
+  /** Attempts are counted per client address and e-mail, once the body has been read. */
+  const perAddressAndEmail = {
+    rateLimit: {
+      max,
+      timeWindow: windowMs,
+      hook: 'preHandler' as const,
+      keyGenerator: (request: FastifyRequest) => {
+        const email = (request.body as { email?: unknown } | undefined)?.email;
+        return `${request.ip}|${typeof email === 'string' ? email.trim().toLowerCase() : ''}`;
+      },
+    },
+  };
+
+  app.post(
+    '/authenticate',
+    {
+      config: perAddressAndEmail,
+      schema: { body: SignInBody, response: { 200: Type.Object({ token: Type.String() }) } },
+    },
+    async (request) => ({ token: await service.signIn(app.db, request.body) }),
+  );
+
+  app.get(
+    '/authenticate/user',
+    { onRequest: app.authenticate, schema: { response: { 200: Type.Object({ user: UserRecord }) } } },
+    // The session lookup already read the account's public fields.
+    async (request) => ({ user: currentUser(request) }),
+  );
+
+  app.get(
+    '/authenticate/limpiar/:userId',
+    { onRequest: app.authenticate, schema: { params: UserParams, response: { 200: OkBody } } },
+    async (request) => {
+      const user = assertSelf(request, request.params.userId);
+      await service.signOut(app.db, user.id, request.sessionId!);
+      return { ok: true };
+    },
+  );
+
+  app.post(
+    '/resetpassword',
+    {
+      config: perAddressAndEmail,
+      schema: { body: Type.Object({ email: Email }), response: { 200: OkBody } },
+    },
+    async (request) => {
+      await service.resetPassword(app.db, app.mailer, request.body.email);
+      return { ok: true };
+    },
+  );
+
+  app.post(
+    '/cambiarpassword',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        body: Type.Object({ users_id: Id, newpassword: Type.String({ minLength: 8, maxLength: 1024 }) }),
+        response: { 200: OkBody },
+      },
+    },
+    async (request) => {
+      const user = assertSelf(request, request.body.users_id);
+      await service.changePassword(app.db, user.id, request.body.newpassword, request.sessionId);
+      return { ok: true };
+    },
+  );
+};
+
+export default authRoutes;

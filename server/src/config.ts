@@ -1,0 +1,154 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Folder of the server package (server/), whatever the working directory. */
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export type DatabaseConfig =
+  | { kind: 'sqlite'; file: string }
+  | { kind: 'postgres'; url: string };
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  imagesDir: string;
+  outboxDir: string;
+  database: DatabaseConfig;
+  publicUrl: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  oneSignal: { appId: string; apiKey: string } | null;
+  demoPassword: string | null;
+  uploadMaxBytes: number;
+  logLevel: LogLevel;
+  appDist: string;
+  /** Whether X-Forwarded-For is believed: only behind a reverse proxy that sets it. */
+  trustProxy: boolean;
+  /** Sign-in and password-reset attempts allowed per client address and e-mail in one window. */
+  authRateLimit: { max: number; windowMs: number };
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid configuration:\n  - ${problems.join('\n  - ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+/**
+ * Reads every setting from the environment once, checks it, and returns a frozen Config.
+ * Relative paths are taken from the working directory, except APP_DIST's default, which is
+ * the app's build beside this package.
+ */
+export function loadConfig(env: Env = process.env): Config {
+  const problems: string[] = [];
+  const get = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+
+  const intSetting = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = get(name);
+    if (raw === undefined) return fallback;
+    const n = Number(raw);
+    if (!Number.isInteger(n) || n < min || n > max) {
+      problems.push(`${name} must be an integer from ${min} to ${max} (got "${raw}")`);
+      return fallback;
+    }
+    return n;
+  };
+
+  const port = intSetting('PORT', 8080, 1, 65535);
+  const host = get('HOST') ?? '0.0.0.0';
+  const dataDir = path.resolve(get('DATA_DIR') ?? './data');
+
+  let database: DatabaseConfig = { kind: 'sqlite', file: path.join(dataDir, 'quintara.db') };
+  const dbUrl = get('DATABASE_URL');
+  if (dbUrl !== undefined) {
+    if (/^postgres(ql)?:\/\//i.test(dbUrl)) {
+      database = { kind: 'postgres', url: dbUrl };
+    } else if (/^sqlite:/i.test(dbUrl)) {
+      const file = dbUrl.replace(/^sqlite:(\/\/)?/i, '');
+      if (file === '') problems.push('DATABASE_URL sqlite: needs a file path, as sqlite:./data/quintara.db');
+      else database = { kind: 'sqlite', file: path.resolve(file) };
+    } else {
+      problems.push('DATABASE_URL must start with postgres://, postgresql:// or sqlite:');
+    }
+  }
+
+  let publicUrl = get('PUBLIC_URL') ?? `http://localhost:${port}`;
+  try {
+    const u = new URL(publicUrl);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error('protocol');
+    publicUrl = publicUrl.replace(/\/+$/, '');
+  } catch {
+    problems.push(`PUBLIC_URL must be an http(s) URL (got "${publicUrl}")`);
+  }
+
+  const smtpUrl = get('SMTP_URL') ?? null;
+  if (smtpUrl !== null && !/^smtps?:\/\//i.test(smtpUrl)) {
+    problems.push('SMTP_URL must start with smtp:// or smtps://');
+  }
+  const mailFrom = get('MAIL_FROM') ?? 'Quintara <no-reply@quintara.test>';
+
+  const appId = get('ONESIGNAL_APP_ID');
+  const apiKey = get('ONESIGNAL_API_KEY');
+  if ((appId === undefined) !== (apiKey === undefined)) {
+    problems.push('ONESIGNAL_APP_ID and ONESIGNAL_API_KEY must be set together');
+  }
+  const oneSignal = appId !== undefined && apiKey !== undefined ? { appId, apiKey } : null;
+
+  const demoPassword = get('DEMO_PASSWORD') ?? null;
+  if (demoPassword !== null && demoPassword.length < 8) {
+    problems.push('DEMO_PASSWORD must have at least 8 characters');
+  }
+
+  const uploadMaxMbRaw = get('UPLOAD_MAX_MB');
+  let uploadMaxMb = 10;
+  if (uploadMaxMbRaw !== undefined) {
+    const n = Number(uploadMaxMbRaw);
+    if (!Number.isFinite(n) || n <= 0 || n > 1024) {
+      problems.push(`UPLOAD_MAX_MB must be a number above 0 and at most 1024 (got "${uploadMaxMbRaw}")`);
+    } else {
+      uploadMaxMb = n;
+    }
+  }
+
+  const logLevelRaw = get('LOG_LEVEL') ?? 'info';
+  const logLevel = (LOG_LEVELS as readonly string[]).includes(logLevelRaw) ? (logLevelRaw as LogLevel) : 'info';
+  if (logLevel !== logLevelRaw) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+
+  const appDistRaw = get('APP_DIST');
+  const appDist = appDistRaw !== undefined ? path.resolve(appDistRaw) : path.resolve(serverDir, '../app/dist');
+
+  const trustProxyRaw = (get('TRUST_PROXY') ?? 'false').toLowerCase();
+  if (!['true', 'false', '1', '0'].includes(trustProxyRaw)) problems.push('TRUST_PROXY must be true or false');
+  const trustProxy = trustProxyRaw === 'true' || trustProxyRaw === '1';
+
+  if (problems.length > 0) throw new ConfigError(problems);
+
+  return Object.freeze({
+    port,
+    host,
+    dataDir,
+    imagesDir: path.join(dataDir, 'imagenes'),
+    outboxDir: path.join(dataDir, 'outbox'),
+    database,
+    publicUrl,
+    smtpUrl,
+    mailFrom,
+    oneSignal,
+    demoPassword,
+    uploadMaxBytes: Math.floor(uploadMaxMb * 1024 * 1024),
+    logLevel,
+    appDist,
+    trustProxy,
+    authRateLimit: { max: 10, windowMs: 60_000 },
+  });
+}

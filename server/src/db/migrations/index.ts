@@ -1,0 +1,10 @@
+import type { Migration } from 'kysely';
+import * as core from './0001_core.ts';
+
+/**
+ * Every migration, by name; names sort in the order they run. A new module adds its
+ * file (0002_reportesdanos.ts, …) and one line here.
+ */
+export const migrations: Record<string, Migration> = {
+  '0001_core': core,
+};

@@ -1,0 +1,127 @@
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import type { Db } from '../db/index.ts';
+import { now } from '../db/index.ts';
+
+/** Names the image folder serves: what storeImage and the default pictures produce. */
+export const STORED_NAME = /^[A-Za-z0-9_-]{1,100}\.(jpg|jpeg|png|webp|pdf)$/;
+
+/** Picture formats taken in (judged from the content); anything else is refused. */
+const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'tiff', 'heif', 'avif']);
+
+/** Refuses pictures that would decode into more pixels than this (about 8000 × 8000). */
+const MAX_INPUT_PIXELS = 64_000_000;
+
+export class NotAnImageError extends Error {
+  constructor() {
+    super('El archivo no es una imagen');
+    this.name = 'NotAnImageError';
+  }
+}
+
+export interface EncodedImage {
+  data: Buffer;
+  ext: 'jpg' | 'png' | 'webp';
+  mime: string;
+}
+
+/**
+ * Decodes a picture and encodes it again, upright by its orientation tag and without any
+ * metadata (EXIF, GPS, comments). JPEG, PNG and WebP keep their format; others become JPEG.
+ */
+export async function reencodeImage(input: Buffer): Promise<EncodedImage> {
+  let format: string | undefined;
+  try {
+    format = (await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).metadata()).format;
+  } catch {
+    throw new NotAnImageError();
+  }
+  if (format === undefined || !ACCEPTED_FORMATS.has(format)) throw new NotAnImageError();
+
+  const image = sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).autoOrient();
+  try {
+    if (format === 'png') return { data: await image.png().toBuffer(), ext: 'png', mime: 'image/png' };
+    if (format === 'webp') return { data: await image.webp({ quality: 90 }).toBuffer(), ext: 'webp', mime: 'image/webp' };
+    return { data: await image.flatten({ background: '#ffffff' }).jpeg({ quality: 90 }).toBuffer(), ext: 'jpg', mime: 'image/jpeg' };
+  } catch {
+    // The header was readable but the picture data is not.
+    throw new NotAnImageError();
+  }
+}
+
+/** Stores a re-encoded picture under a fresh random name, records it, and answers the name. */
+export async function storeImage(db: Db, imagesDir: string, input: Buffer, usersId: number | null): Promise<string> {
+  const image = await reencodeImage(input);
+  await fs.mkdir(imagesDir, { recursive: true });
+  const nombre = `${randomBytes(16).toString('hex')}.${image.ext}`;
+  const file = path.join(imagesDir, nombre);
+  await fs.writeFile(file, image.data, { flag: 'wx' });
+  try {
+    await db
+      .insertInto('archivos')
+      .values({ nombre, mime: image.mime, bytes: image.data.length, users_id: usersId, created_at: now() })
+      .execute();
+  } catch (err) {
+    await fs.rm(file, { force: true });
+    throw err;
+  }
+  return nombre;
+}
+
+const PLACEHOLDER_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">
+  <rect width="600" height="400" fill="#e6e8eb"/>
+  <rect x="210" y="120" width="180" height="140" rx="12" fill="none" stroke="#a9b0b8" stroke-width="10"/>
+  <circle cx="255" cy="165" r="16" fill="#a9b0b8"/>
+  <path d="M222 248 L280 190 L318 228 L342 206 L378 248 Z" fill="#a9b0b8"/>
+</svg>`;
+
+const AVATAR_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
+  <rect width="300" height="300" fill="#d7dde4"/>
+  <circle cx="150" cy="118" r="56" fill="#8f9baa"/>
+  <path d="M52 300 C52 220 100 192 150 192 C200 192 248 220 248 300 Z" fill="#8f9baa"/>
+</svg>`;
+
+/** Default pictures every installation has: records without a photo, residents without one. */
+export const DEFAULT_IMAGES: Record<string, string> = {
+  'sinimagen.png': PLACEHOLDER_SVG,
+  'perfil.png': AVATAR_SVG,
+};
+
+/** Makes the image folder and writes any default picture that is missing. */
+export async function ensureDefaultImages(imagesDir: string): Promise<void> {
+  await fs.mkdir(imagesDir, { recursive: true });
+  for (const [name, svg] of Object.entries(DEFAULT_IMAGES)) {
+    const file = path.join(imagesDir, name);
+    try {
+      await fs.access(file);
+    } catch {
+      await sharp(Buffer.from(svg)).png().toFile(file);
+    }
+  }
+}
+
+/** A picture of a building, its colours drawn from the name, for buildings created without one. */
+export async function buildingPicture(nombre: string): Promise<Buffer> {
+  const hue = createHash('sha256').update(nombre).digest()[0] * (360 / 256);
+  const windows: string[] = [];
+  for (let row = 0; row < 6; row++) {
+    for (let col = 0; col < 5; col++) {
+      windows.push(`<rect x="${222 + col * 34}" y="${92 + row * 40}" width="20" height="24" rx="2" fill="hsl(${hue},40%,88%)"/>`);
+    }
+  }
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">
+  <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="hsl(${hue},60%,78%)"/><stop offset="1" stop-color="hsl(${hue},45%,92%)"/>
+  </linearGradient></defs>
+  <rect width="600" height="400" fill="url(#sky)"/>
+  <rect x="80" y="190" width="110" height="170" fill="hsl(${hue},25%,62%)"/>
+  <rect x="410" y="160" width="120" height="200" fill="hsl(${hue},25%,58%)"/>
+  <rect x="205" y="70" width="190" height="290" fill="hsl(${hue},35%,38%)"/>
+  ${windows.join('\n  ')}
+  <rect x="280" y="322" width="40" height="38" fill="hsl(${hue},30%,22%)"/>
+  <rect x="0" y="360" width="600" height="40" fill="hsl(${(hue + 120) % 360},25%,55%)"/>
+</svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
+}

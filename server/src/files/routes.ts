@@ -1,0 +1,71 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
+import { badRequest, HttpError, notFound } from '../lib/http-errors.ts';
+import { currentUser } from '../plugins/auth.ts';
+import { NotAnImageError, STORED_NAME, storeImage } from './images.ts';
+
+/** Room for the multipart envelope (boundaries, part headers, a long file name) around the file. */
+const MULTIPART_OVERHEAD = 64 * 1024;
+
+const tooLarge = () => new HttpError(413, 'Archivo demasiado grande');
+
+/**
+ * The upload endpoint and the image folder, both at the server root: the app posts a
+ * picture to upload.php and shows stored files from imagenes/{name}.
+ */
+const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { imagesDir, uploadMaxBytes } = app.config;
+
+  app.post(
+    '/upload.php',
+    {
+      onRequest: [
+        async (request) => {
+          // Refuse an announced oversize body before reading any of it.
+          const length = Number(request.headers['content-length']);
+          if (Number.isFinite(length) && length > uploadMaxBytes + MULTIPART_OVERHEAD) throw tooLarge();
+        },
+        app.authenticate,
+      ],
+      schema: { response: { 200: Type.String() } },
+    },
+    async (request, reply) => {
+      if (!request.isMultipart()) throw new HttpError(415, 'Se espera multipart/form-data');
+      const part = await request.file({ limits: { fileSize: uploadMaxBytes, files: 1, fields: 10, parts: 12 } });
+      if (!part || part.fieldname !== 'imagen') throw badRequest('Falta el archivo "imagen"');
+      // toBuffer() throws a 413 as soon as the part passes the size limit.
+      const data = await part.toBuffer();
+      let nombre: string;
+      try {
+        nombre = await storeImage(app.db, imagesDir, data, currentUser(request).id);
+      } catch (err) {
+        if (err instanceof NotAnImageError) throw new HttpError(415, err.message);
+        throw err;
+      }
+      request.log.info({ nombre, bytes: data.length }, 'picture stored');
+      return reply.type('text/plain; charset=utf-8').send(nombre);
+    },
+  );
+
+  app.get(
+    '/imagenes/:name',
+    { schema: { params: Type.Object({ name: Type.String({ maxLength: 200 }) }) } },
+    async (request, reply) => {
+      const { name } = request.params;
+      if (!STORED_NAME.test(name)) throw notFound();
+      try {
+        const stat = await fs.stat(path.join(imagesDir, name));
+        if (!stat.isFile()) throw new Error('not a file');
+      } catch {
+        throw notFound();
+      }
+      // Stored names are never reused, so a file can be cached for good.
+      reply.header('X-Content-Type-Options', 'nosniff');
+      return reply.sendFile(name, imagesDir, { maxAge: '365d', immutable: true });
+    },
+  );
+};
+
+export default filesRoutes;

@@ -1,0 +1,164 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, buildTestApp, createWorld, PASSWORD, signIn, type TestContext } from './helpers.ts';
+
+let t: TestContext;
+let world: Awaited<ReturnType<typeof createWorld>>;
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  world = await createWorld(t.admin);
+});
+afterAll(() => t.close());
+
+const post = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
+  t.app.inject({ method: 'POST', url: `/api/v1/${url}`, payload: payload as object, headers });
+const get = (url: string, token?: string) => t.app.inject({ method: 'GET', url: `/api/v1/${url}`, headers: token ? bearer(token) : {} });
+const deviceTokenOf = async (id: number) =>
+  (await t.db.selectFrom('users').select('device_token').where('id', '=', id).executeTakeFirstOrThrow()).device_token;
+
+describe('sign-in', () => {
+  it('answers a token that opens the user record, without secrets', async () => {
+    const res = await post('authenticate', { email: '  ANA@test.local ', password: PASSWORD, deviceToken: 'phone-ana' });
+    expect(res.statusCode).toBe(200);
+    const { token } = res.json();
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    const me = await get('authenticate/user', token);
+    expect(me.statusCode).toBe(200);
+    expect(me.json()).toEqual({
+      user: { id: world.ana.id, name: 'Ana', email: 'ana@test.local', roles_id: 3, status: 1, inicio: 1 },
+    });
+    expect(await deviceTokenOf(world.ana.id)).toBe('phone-ana');
+    const stored = await t.db.selectFrom('sesiones').select('token_hash').where('users_id', '=', world.ana.id).execute();
+    expect(stored.map((s) => s.token_hash)).not.toContain(token);
+  });
+
+  it.each([
+    ['a wrong password', 'ana@test.local', 'otra-clave-123'],
+    ['an unknown e-mail', 'nadie@test.local', PASSWORD],
+  ])('refuses %s with 401', async (_case, email, password) => {
+    const res = await post('authenticate', { email, password });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('lets an inactive account in, so that the app can read its status', async () => {
+    const token = await signIn(t.app, 'inactivo@test.local');
+    expect((await get('authenticate/user', token)).json().user.status).toBe(0);
+  });
+
+  it('moves a device id to the account that signs in on it last', async () => {
+    await signIn(t.app, 'beto@test.local', PASSWORD, 'shared-phone');
+    await signIn(t.app, 'porteria@test.local', PASSWORD, 'shared-phone');
+    expect(await deviceTokenOf(world.beto.id)).toBeNull();
+    expect(await deviceTokenOf(world.porteria.id)).toBe('shared-phone');
+    // An empty id (no push registration yet) leaves the stored one alone.
+    await signIn(t.app, 'porteria@test.local', PASSWORD, '');
+    expect(await deviceTokenOf(world.porteria.id)).toBe('shared-phone');
+  });
+
+  it.each([
+    ['no header', {}],
+    ['a malformed header', { authorization: 'Token abc' }],
+    ['an unknown token', { authorization: `Bearer ${'x'.repeat(43)}` }],
+  ])('refuses a request with %s with 401', async (_case, headers) => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/v1/authenticate/user', headers });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('sign-out notice', () => {
+  it('revokes the token presented and forgets the device', async () => {
+    const token = await signIn(t.app, 'admin@test.local', PASSWORD, 'phone-admin');
+    const other = await signIn(t.app, 'admin@test.local');
+    expect((await get(`authenticate/limpiar/${world.admin.id}`, token)).json()).toEqual({ ok: true });
+
+    expect((await get('authenticate/user', token)).statusCode).toBe(401);
+    expect((await get(`home/${world.admin.id}`, token)).statusCode).toBe(401);
+    expect(await deviceTokenOf(world.admin.id)).toBeNull();
+    // Only the session that signed out ends.
+    expect((await get('authenticate/user', other)).statusCode).toBe(200);
+  });
+
+  it("refuses another account's id with 403 and leaves the session open", async () => {
+    const token = await signIn(t.app, 'ana@test.local');
+    expect((await get(`authenticate/limpiar/${world.beto.id}`, token)).statusCode).toBe(403);
+    expect((await get('authenticate/user', token)).statusCode).toBe(200);
+  });
+});
+
+describe('password reset and change', () => {
+  const outbox = async () => {
+    const dir = t.config.outboxDir;
+    const files = await fs.readdir(dir).catch(() => []);
+    return Promise.all(files.sort().map((f) => fs.readFile(path.join(dir, f), 'utf8')));
+  };
+
+  it('mails a temporary password that replaces the old one and forces a change', async () => {
+    const before = (await outbox()).length;
+    const res = await post('resetpassword', { email: 'Beto@test.local' });
+    expect(res.statusCode).toBe(200);
+
+    const mails = await outbox();
+    expect(mails).toHaveLength(before + 1);
+    const mail = mails.at(-1)!;
+    expect(mail).toMatch(/^To: beto@test\.local$/m);
+    const temp = /^\s+([a-z0-9]{4}-[a-z0-9]{4}-[a-z0-9]{4})$/m.exec(mail)?.[1];
+    expect(temp).toBeDefined();
+
+    expect((await post('authenticate', { email: 'beto@test.local', password: PASSWORD })).statusCode).toBe(401);
+    const token = await signIn(t.app, 'beto@test.local', temp!);
+    expect((await get('authenticate/user', token)).json().user.inicio).toBe(0);
+  });
+
+  it('answers 404 for an address without an account, sending nothing', async () => {
+    const before = (await outbox()).length;
+    const res = await post('resetpassword', { email: 'nadie@test.local' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error).toBeTruthy();
+    expect(await outbox()).toHaveLength(before);
+  });
+
+  it('changes the own password, marks it changed and closes the other sessions', async () => {
+    const token = await signIn(t.app, 'porteria@test.local');
+    const elsewhere = await signIn(t.app, 'porteria@test.local');
+    const res = await post('cambiarpassword', { users_id: world.porteria.id, newpassword: 'nueva-clave-99' }, bearer(token));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ ok: true });
+
+    expect((await get('authenticate/user', elsewhere)).statusCode).toBe(401);
+    expect((await post('authenticate', { email: 'porteria@test.local', password: PASSWORD })).statusCode).toBe(401);
+    const fresh = await signIn(t.app, 'porteria@test.local', 'nueva-clave-99');
+    expect((await get('authenticate/user', fresh)).json().user.inicio).toBe(1);
+  });
+
+  it.each([
+    ["another account's id", () => ({ users_id: world.ana.id, newpassword: 'nueva-clave-99' }), 403],
+    ['a password under 8 characters', () => ({ users_id: world.admin.id, newpassword: 'corta' }), 400],
+  ])('refuses %s', async (_case, body, status) => {
+    const token = await signIn(t.app, 'admin@test.local');
+    expect((await post('cambiarpassword', body(), bearer(token))).statusCode).toBe(status);
+    expect((await post('authenticate', { email: 'admin@test.local', password: PASSWORD })).statusCode).toBe(200);
+  });
+
+  it('requires a token', async () => {
+    expect((await post('cambiarpassword', { users_id: world.ana.id, newpassword: 'nueva-clave-99' })).statusCode).toBe(401);
+  });
+});
+
+describe('rate limits', () => {
+  it.each(['authenticate', 'resetpassword'])('%s answers 429 after 10 attempts for one address and e-mail', async (route) => {
+    const email = `flood-${route}@test.local`;
+    const body = { email, password: 'cualquier-cosa' };
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) statuses.push((await post(route, body)).statusCode);
+    expect(statuses.slice(0, 10).every((s) => s !== 429)).toBe(true);
+    expect(statuses[10]).toBe(429);
+    const refused = await post(route, body);
+    expect(refused.json().error).toBeTruthy();
+    // Other e-mails from the same address are counted apart.
+    expect((await post(route, { ...body, email: `other-${email}` })).statusCode).not.toBe(429);
+  });
+});
