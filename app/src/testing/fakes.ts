@@ -194,3 +194,8 @@ export async function makeServices(stored: Partial<Record<StoreKey, string>> = {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
+
+/** A module slot of the SessionContext by name, for slots that no module of this build declares. */
+export function slots(session: SessionContext): Record<string, unknown> {
+  return session as unknown as Record<string, unknown>;
+}

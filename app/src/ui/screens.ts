@@ -34,6 +34,15 @@ export const SCREENS: ScreenDef[] = [
   screen('home', () => import('../shell/home/HomeView.vue')),
   screen('app', () => import('../shell/menu/AppView.vue')),
   screen('app.inicio', () => import('../shell/inicio/InicioView.vue')),
+  screen('reportes', () => import('../modules/reportes/ReportesView.vue')),
+  screen('reportescreate', () => import('../modules/reportes/ReportescreateView.vue')),
+  screen('reportesedit', () => import('../modules/reportes/ReporteseditView.vue')),
+  screen('noticias', () => import('../modules/noticias/NoticiasView.vue')),
+  screen('noticiasshow', () => import('../modules/noticias/NoticiasshowView.vue')),
+  screen('noticiascreate', () => import('../modules/noticias/NoticiascreateView.vue')),
+  screen('pagos', () => import('../modules/pagos/PagosView.vue')),
+  screen('pagosshow', () => import('../modules/pagos/PagosshowView.vue')),
+  screen('pagoscreate', () => import('../modules/pagos/PagoscreateView.vue')),
 ];
 
 export function screenByState(state: string): ScreenDef | undefined {

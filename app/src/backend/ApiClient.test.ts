@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryBackend } from '../session/LocalStore';
+import { ApiClient, ApiFailure, TokenStore, type Fetch } from './ApiClient';
+import { imageUrl, uploadUrl } from './ImageStore';
+
+function client(respond: (url: string, init?: RequestInit) => Response | Promise<Response>) {
+  const seen: { url: string; init?: RequestInit }[] = [];
+  const fetchFn: Fetch = async (url, init) => {
+    seen.push({ url, init });
+    return respond(url, init);
+  };
+  return { seen, make: async (backend = new MemoryBackend()) => new ApiClient(() => 'http://h.test/api/v1/', await TokenStore.load(backend), fetchFn) };
+}
+
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
+
+describe('ApiClient', () => {
+  it('keeps the sign-in token across restarts, presents it on later calls and drops it', async () => {
+    const { seen, make } = client((url) => (url.endsWith('authenticate') ? json(200, { token: 'abc' }) : json(200, { ok: 1 })));
+    const backend = new MemoryBackend();
+    const api = await make(backend);
+    await api.signIn({ email: 'a@b.c', password: 'p', deviceToken: '' });
+    expect(seen[0].url).toBe('http://h.test/api/v1/authenticate');
+    expect(JSON.parse(String(seen[0].init?.body))).toEqual({ email: 'a@b.c', password: 'p', deviceToken: '' });
+
+    const restarted = await make(backend);
+    expect(await restarted.get('home/1')).toEqual({ ok: 1 });
+    expect((seen[1].init?.headers as Record<string, string>).Authorization).toBe('Bearer abc');
+
+    await restarted.signOut();
+    await restarted.get('home/1');
+    expect((seen[2].init?.headers as Record<string, string>).Authorization).toBeUndefined();
+    expect((await make(backend)).authHeader()).toEqual({});
+  });
+
+  it.each([
+    ['a refusal', () => json(403, { error: 'prohibido' }), 403, 'prohibido'],
+    ['a server error without JSON', () => new Response('boom', { status: 500 }), 500, ''],
+    ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), 0, 'TypeError: Failed to fetch'],
+  ])('rejects %s with the answer', async (_name, respond, status, errorText) => {
+    const { make } = client(respond as () => Response);
+    const failure = await (await make()).post('x', {}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect(failure).toMatchObject({ status, errorText });
+  });
+
+  it('takes a sign-in answer without a token as a failure', async () => {
+    const { make } = client(() => json(200, {}));
+    await expect((await make()).signIn({ email: 'a', password: 'b', deviceToken: '' })).rejects.toBeInstanceOf(ApiFailure);
+  });
+});
+
+describe('server addresses', () => {
+  it('places the image folder and the upload endpoint at the server root', () => {
+    expect(imageUrl('https://q.test/api/v1/', 'a b.jpg')).toBe('https://q.test/imagenes/a%20b.jpg');
+    expect(uploadUrl('https://q.test/api/v1/')).toBe('https://q.test/upload.php');
+    expect(uploadUrl('https://q.test/edificios/api/v1/')).toBe('https://q.test/edificios/upload.php');
+  });
+});

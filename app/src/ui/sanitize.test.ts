@@ -1,0 +1,15 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { safeHtml } from './sanitize';
+
+describe('rich text', () => {
+  it.each([
+    ['<p>Hola <b>vecinos</b></p>', '<p>Hola <b>vecinos</b></p>'],
+    ['<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['antes<script>alert(1)</script>después', 'antesdespués'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    [null, ''],
+  ])('%j is shown as %j', (html, shown) => {
+    expect(safeHtml(html)).toBe(shown);
+  });
+});
