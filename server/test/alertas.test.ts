@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ONESIGNAL_URL } from '../src/alertas/push.ts';
+import { alertBuilding, clearAlerts, createAlert } from '../src/alertas/service.ts';
+import { ROLE } from '../src/auth/roles.ts';
+import type { AlertCategory } from '../src/db/schema.ts';
+import { bearer, buildTestApp, createWorld, fakePushSender, signIn, type TestContext } from './helpers.ts';
+
+const ONESIGNAL_ENV = { ONESIGNAL_APP_ID: '11111111-2222-3333-4444-555555555555', ONESIGNAL_API_KEY: 'test-key' };
+
+describe('alerts with push configured', () => {
+  let t: TestContext;
+  let world: Awaited<ReturnType<typeof createWorld>>;
+  const push = fakePushSender();
+
+  beforeAll(async () => {
+    t = await buildTestApp({ env: ONESIGNAL_ENV, pushSender: push.send });
+    world = await createWorld(t.admin);
+    // Each account signs in once on its own phone.
+    for (const who of ['admin', 'ana', 'beto', 'porteria']) await signIn(t.app, `${who}@test.local`, undefined, `device-${who}`);
+  });
+  afterAll(() => t.close());
+
+  const pushesAfter = async (action: () => Promise<unknown>) => {
+    push.sent.length = 0;
+    await action();
+    await t.app.push.settled();
+    return [...push.sent];
+  };
+
+  it('stores the alert and pushes it to the account phone, naming the module', async () => {
+    const sent = await pushesAfter(async () => {
+      const alert = await createAlert(t.db, { users_id: world.admin.id, inmuebles_id: world.uno.id, alerta: 'Reporte daños', modulo: 'reportesdanos', registro_id: 7 });
+      expect(alert).toMatchObject({ id: expect.any(Number), users_id: world.admin.id, alerta: 'Reporte daños', registro_id: 7 });
+    });
+    expect(sent).toHaveLength(1);
+    expect(sent[0].url).toBe(ONESIGNAL_URL);
+    expect(sent[0].headers.Authorization).toBe('Key test-key');
+    expect(sent[0].body).toMatchObject({
+      app_id: ONESIGNAL_ENV.ONESIGNAL_APP_ID,
+      include_subscription_ids: ['device-admin'],
+      headings: { es: 'Quintara' },
+      contents: { es: expect.stringContaining('Reportar Novedad') },
+    });
+  });
+
+  it("pushes to a resident only while the building's record keeps push on", async () => {
+    const alertAna = () => createAlert(t.db, { users_id: world.ana.id, inmuebles_id: world.uno.id, alerta: 'Noticias', modulo: 'noticias', registro_id: 1 });
+    expect(await pushesAfter(alertAna)).toHaveLength(1);
+
+    await t.db.updateTable('vecinos').set({ notificacion_push: '0' }).where('users_id', '=', world.ana.id).execute();
+    expect(await pushesAfter(alertAna)).toHaveLength(0);
+    await t.db.updateTable('vecinos').set({ notificacion_push: '1' }).where('users_id', '=', world.ana.id).execute();
+  });
+
+  it('sends nothing to an account whose phone signed out, yet still stores the alert', async () => {
+    const token = await signIn(t.app, 'porteria@test.local', undefined, 'device-porteria');
+    await t.app.inject({ url: `/api/v1/authenticate/limpiar/${world.porteria.id}`, headers: bearer(token) });
+    const sent = await pushesAfter(() =>
+      createAlert(t.db, { users_id: world.porteria.id, inmuebles_id: world.uno.id, alerta: 'Chat', modulo: 'chat', registro_id: 3 }),
+    );
+    expect(sent).toHaveLength(0);
+    const stored = await t.db.selectFrom('alertas').select('id').where('users_id', '=', world.porteria.id).execute();
+    expect(stored).toHaveLength(1);
+  });
+
+  it('alerts every active account of a role in a building, leaving out the author', async () => {
+    const created = await alertBuilding(t.db, {
+      inmuebles_id: world.uno.id,
+      roles_id: [ROLE.RESIDENT, ROLE.ADMIN],
+      except_users_id: world.admin.id,
+      alerta: 'Noticias',
+      modulo: 'noticias',
+      registro_id: 42,
+    });
+    // Ana is the one active resident of building one; the inactive resident gets nothing.
+    expect(created.map((a) => a.users_id)).toEqual([world.ana.id]);
+  });
+
+  it('refuses a category the dashboard would not count', async () => {
+    await expect(
+      createAlert(t.db, { users_id: world.ana.id, inmuebles_id: world.uno.id, alerta: 'Reporte danos' as AlertCategory, modulo: 'x', registro_id: 1 }),
+    ).rejects.toThrow(/category/);
+  });
+});
+
+describe('alerts without push, the dashboard poll and clearing', () => {
+  let t: TestContext;
+  let world: Awaited<ReturnType<typeof createWorld>>;
+  const push = fakePushSender();
+  let token: string;
+
+  beforeAll(async () => {
+    t = await buildTestApp({ pushSender: push.send });
+    world = await createWorld(t.admin);
+    token = await signIn(t.app, 'ana@test.local', undefined, 'device-ana');
+  });
+  afterAll(() => t.close());
+
+  const poll = async (inmuebleId = world.uno.id) => {
+    const res = await t.app.inject({ url: `/api/v1/alertas/index/${world.ana.id}/${inmuebleId}`, headers: bearer(token) });
+    expect(res.statusCode).toBe(200);
+    return res.json().alertas as { id: number; alerta: string; modulo: string; registro_id: number }[];
+  };
+
+  it('answers the stored alerts of the account in the building, with their categories', async () => {
+    expect(await poll()).toEqual([]);
+    const categories: AlertCategory[] = ['Reporte daños', 'Pagos', 'Pagos', 'Servicios'];
+    for (const [i, alerta] of categories.entries()) {
+      await createAlert(t.db, { users_id: world.ana.id, inmuebles_id: world.uno.id, alerta, modulo: 'm', registro_id: i + 1 });
+    }
+    // Alerts of other accounts, and the account's alerts in other buildings, are not in the answer.
+    await createAlert(t.db, { users_id: world.beto.id, inmuebles_id: world.dos.id, alerta: 'Pagos', modulo: 'm', registro_id: 9 });
+    await t.db.insertInto('inmuebles_users').values({ users_id: world.ana.id, inmuebles_id: world.dos.id }).execute();
+    await createAlert(t.db, { users_id: world.ana.id, inmuebles_id: world.dos.id, alerta: 'Chat', modulo: 'm', registro_id: 9 });
+
+    const alertas = await poll();
+    expect(alertas.map((a) => a.alerta)).toEqual(categories);
+    expect(alertas[0]).toEqual({ id: expect.any(Number), alerta: 'Reporte daños', modulo: 'm', registro_id: 1 });
+    expect((await poll(world.dos.id)).map((a) => a.alerta)).toEqual(['Chat']);
+    await t.app.push.settled();
+    expect(push.sent).toEqual([]);
+  });
+
+  it("clears one record's alerts, or a whole module's, for one account only", async () => {
+    const make = (users_id: number, modulo: string, registro_id: number) =>
+      createAlert(t.db, { users_id, inmuebles_id: world.uno.id, alerta: 'Solicitudes', modulo, registro_id });
+    await make(world.ana.id, 'solicitudes', 1);
+    await make(world.ana.id, 'solicitudes', 1);
+    await make(world.ana.id, 'solicitudes', 2);
+    await make(world.admin.id, 'solicitudes', 1);
+
+    expect(await clearAlerts(t.db, { users_id: world.ana.id, modulo: 'solicitudes', registro_id: 1 })).toBe(2);
+    expect((await poll()).filter((a) => a.modulo === 'solicitudes').map((a) => a.registro_id)).toEqual([2]);
+    expect(await clearAlerts(t.db, { users_id: world.ana.id, modulo: 'solicitudes' })).toBe(1);
+    const adminLeft = await t.db.selectFrom('alertas').select('id').where('users_id', '=', world.admin.id).execute();
+    expect(adminLeft).toHaveLength(1);
+  });
+});
+
+describe('a failing push service', () => {
+  it.each([
+    ['refuses', async () => ({ status: 500 })],
+    ['cannot be reached', async () => Promise.reject(new Error('ECONNREFUSED'))],
+  ])('never fails the alert when it %s', async (_case, send) => {
+    const t = await buildTestApp({ env: ONESIGNAL_ENV, pushSender: send });
+    try {
+      const world = await createWorld(t.admin);
+      await signIn(t.app, 'admin@test.local', undefined, 'device-admin');
+      await expect(
+        createAlert(t.db, { users_id: world.admin.id, inmuebles_id: world.uno.id, alerta: 'Pagos', modulo: 'pagos', registro_id: 1 }),
+      ).resolves.toBeDefined();
+      await t.app.push.settled();
+    } finally {
+      await t.close();
+    }
+  });
+});
