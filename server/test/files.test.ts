@@ -1,0 +1,142 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, buildTestApp, createWorld, multipart, signIn, type TestContext } from './helpers.ts';
+
+let t: TestContext;
+let token: string;
+
+beforeAll(async () => {
+  t = await buildTestApp({ env: { UPLOAD_MAX_MB: '0.25' } });
+  await createWorld(t.admin);
+  token = await signIn(t.app, 'ana@test.local');
+});
+afterAll(() => t.close());
+
+const MAX = 0.25 * 1024 * 1024;
+
+const upload = (data: Buffer, opts: { field?: string; filename?: string; type?: string; token?: string | null } = {}) => {
+  const body = multipart(opts.field ?? 'imagen', opts.filename ?? 'file:///storage/emulated/0/photo.jpg', opts.type ?? 'image/jpeg', data);
+  const auth = opts.token === null ? {} : bearer(opts.token ?? token);
+  return t.app.inject({ method: 'POST', url: '/upload.php', payload: body.payload, headers: { ...body.headers, ...auth } });
+};
+
+const png = () => sharp({ create: { width: 8, height: 6, channels: 3, background: '#3366cc' } }).png().toBuffer();
+
+/** A portrait photo stored sideways with its orientation tag, camera make and GPS position. */
+const phoneJpeg = () =>
+  sharp({ create: { width: 40, height: 20, channels: 3, background: '#cc6633' } })
+    .jpeg()
+    .withMetadata({
+      orientation: 6,
+      exif: { IFD0: { Make: 'TestPhone', Model: 'Secret Model' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '10/1 30/1 0/1' } },
+    })
+    .toBuffer();
+
+describe('upload.php', () => {
+  it('stores a picture and answers its new name as plain text', async () => {
+    const res = await upload(await png(), { filename: 'x.jpg' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/plain/);
+    expect(res.body).toMatch(/^[0-9a-f]{32}\.png$/);
+
+    const stored = await fs.readFile(path.join(t.config.imagesDir, res.body));
+    expect((await sharp(stored).metadata()).format).toBe('png');
+    const row = await t.db.selectFrom('archivos').selectAll().where('nombre', '=', res.body).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ mime: 'image/png', bytes: stored.length });
+
+    const again = await upload(await png());
+    expect(again.body).not.toBe(res.body);
+  });
+
+  it('turns a phone photo upright and drops its metadata', async () => {
+    const input = await phoneJpeg();
+    expect((await sharp(input).metadata()).exif).toBeDefined();
+
+    const res = await upload(input);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    const stored = await fs.readFile(path.join(t.config.imagesDir, res.body));
+    const meta = await sharp(stored).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 20, height: 40 });
+    expect(meta.exif).toBeUndefined();
+    expect(meta.orientation).toBeUndefined();
+    expect(stored.includes('TestPhone')).toBe(false);
+  });
+
+  it.each([
+    ['text named .jpg', Buffer.from('not a picture at all\n'.repeat(20)), 'image/jpeg'],
+    ['an SVG drawing', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>'), 'image/svg+xml'],
+    ['a cut-off PNG', Buffer.from('\x89PNG\r\n\x1a\n\0\0\0\rIHDR', 'binary'), 'image/png'],
+  ])('refuses %s with 415, storing nothing', async (_case, data, type) => {
+    const before = await fs.readdir(t.config.imagesDir);
+    const res = await upload(data, { type });
+    expect(res.statusCode).toBe(415);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(await fs.readdir(t.config.imagesDir)).toEqual(before);
+  });
+
+  it.each([
+    ['announced by its Content-Length', MAX * 2],
+    ['found while reading the part', MAX + 1024],
+  ])('refuses a file over the limit, %s, with 413', async (_case, size) => {
+    const res = await upload(Buffer.alloc(size, 1));
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it.each([
+    ['no token', null, 401],
+    ['a revoked token', 'revoked', 401],
+  ])('refuses an upload with %s', async (_case, which, status) => {
+    let tok: string | null = null;
+    if (which === 'revoked') {
+      tok = await signIn(t.app, 'beto@test.local');
+      const me = (await t.app.inject({ url: '/api/v1/authenticate/user', headers: bearer(tok) })).json().user;
+      await t.app.inject({ url: `/api/v1/authenticate/limpiar/${me.id}`, headers: bearer(tok) });
+    }
+    expect((await upload(await png(), { token: tok })).statusCode).toBe(status);
+  });
+
+  it('answers 400 when the part is not named "imagen", and 415 for a body that is not multipart', async () => {
+    expect((await upload(await png(), { field: 'foto' })).statusCode).toBe(400);
+    const res = await t.app.inject({ method: 'POST', url: '/upload.php', payload: { imagen: 'x' }, headers: bearer(token) });
+    expect(res.statusCode).toBe(415);
+  });
+});
+
+describe('imagenes/', () => {
+  it('serves a stored picture by its name, cacheable for good', async () => {
+    const name = (await upload(await png())).body;
+    const res = await t.app.inject(`/imagenes/${name}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers['cache-control']).toContain('immutable');
+    expect(res.rawPayload.equals(await fs.readFile(path.join(t.config.imagesDir, name)))).toBe(true);
+  });
+
+  it('has the default pictures', async () => {
+    for (const name of ['sinimagen.png', 'perfil.png']) {
+      const res = await t.app.inject(`/imagenes/${name}`);
+      expect(res.statusCode).toBe(200);
+      expect((await sharp(res.rawPayload).metadata()).format).toBe('png');
+    }
+    const placeholder = await sharp(path.join(t.config.imagesDir, 'sinimagen.png')).metadata();
+    expect([placeholder.width, placeholder.height]).toEqual([600, 400]);
+  });
+
+  it.each([
+    '..%2Fquintara.db',
+    '%2e%2e%2fquintara.db',
+    '..%5Cquintara.db',
+    'quintara.db',
+    'nada.png',
+    'sinimagen.png%00.png',
+    '.hidden.png',
+  ])('answers 404 for %s', async (name) => {
+    const res = await t.app.inject({ url: `/imagenes/${name}`, headers: { accept: 'text/html,*/*' } });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('SQLite');
+  });
+});
