@@ -7,7 +7,7 @@ const ionicComponent = /@ionic\/core\/components\/ion-.*\.js$/;
 
 export default defineConfig({
   plugins: [vue()],
-  base: './',
+  base: '/',
   server: {
     proxy: {
       '/api': 'http://localhost:8080',

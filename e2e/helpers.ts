@@ -1,0 +1,58 @@
+import path from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import { e2eDataDir, e2ePassword } from '../playwright.config';
+import { createDb } from '../server/src/db/index.ts';
+import { createAlert } from '../server/src/alertas/service.ts';
+
+export const password = e2ePassword;
+
+/** The server's own database, for what no screen of the app does (an alert from another module). */
+export function serverDb() {
+  return createDb({ database: { kind: 'sqlite', file: path.join(e2eDataDir, 'quintara.db') } });
+}
+
+export async function alertFor(email: string, buildingName: string, alerta: string) {
+  const db = serverDb();
+  try {
+    const user = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow();
+    const building = await db.selectFrom('inmuebles').select('id').where('nombre', '=', buildingName).executeTakeFirstOrThrow();
+    await createAlert(db, { users_id: user.id, inmuebles_id: building.id, alerta, modulo: 'e2e', registro_id: 1 } as never);
+  } finally {
+    await db.destroy();
+  }
+}
+
+export async function signIn(page: Page, email: string, pass = password) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(pass);
+  await page.getByRole('button', { name: 'INICIAR SESION' }).click();
+}
+
+export async function enterBuilding(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Entrar a ' + name }).click();
+  await expect(page).toHaveURL(/\/app\/inicio$/);
+}
+
+/** Signs in and enters the building: the dashboard is shown. */
+export async function openDashboard(page: Page, email: string, building = 'Torre Alameda') {
+  await signIn(page, email);
+  await expect(page).toHaveURL(/\/home$/);
+  await enterBuilding(page, building);
+}
+
+export async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+export async function chooseMenuEntry(page: Page, label: string) {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item').filter({ hasText: label }).click();
+}
+
+/** The popup on screen: its button is pressed by its visible text or label. */
+export function popup(page: Page) {
+  return page.getByRole('dialog');
+}
