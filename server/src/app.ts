@@ -5,7 +5,6 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import fp from 'fastify-plugin';
 import Type from 'typebox';
 import alertasRoutes from './alertas/routes.ts';
 import { attachPushNotifier, createPushNotifier, type PushNotifier, type PushSender } from './alertas/push.ts';
@@ -59,21 +58,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const push = createPushNotifier({ oneSignal: config.oneSignal, send: deps.pushSender, log: app.log });
   attachPushNotifier(db, push);
 
-  await app.register(
-    fp(
-      async (instance) => {
-        instance.decorate('config', config);
-        instance.decorate('db', db);
-        instance.decorate('mailer', deps.mailer ?? createMailer(config, instance.log));
-        instance.decorate('push', push);
-        instance.addHook('onClose', async () => {
-          await push.settled();
-          await db.destroy();
-        });
-      },
-      { name: 'db' },
-    ),
-  );
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('mailer', deps.mailer ?? createMailer(config, app.log));
+  app.decorate('push', push);
+  app.addHook('onClose', async () => {
+    await push.settled();
+    await db.destroy();
+  });
+
   await app.register(errorsPlugin);
   await app.register(corsPlugin);
   await app.register(authPlugin);

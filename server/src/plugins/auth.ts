@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import fp from 'fastify-plugin';
+import { shared } from '../lib/plugin.ts';
 import { findSessionUser, isLinkedToBuilding, type PublicUser } from '../auth/repository.ts';
 import { ROLE, type RoleId } from '../auth/roles.ts';
 import { hashToken } from '../auth/tokens.ts';
@@ -49,7 +49,7 @@ async function authPlugin(app: FastifyInstance) {
   });
 }
 
-export default fp(authPlugin, { name: 'auth', dependencies: ['db'] });
+export default shared(authPlugin, 'auth');
 
 /** The signed-in account of a request behind `authenticate`. */
 export function currentUser(request: FastifyRequest): AuthUser {

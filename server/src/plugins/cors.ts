@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import fp from 'fastify-plugin';
+import { shared } from '../lib/plugin.ts';
 
 /**
  * The phone app runs from its own origin (capacitor://localhost, https://localhost), so the
@@ -22,4 +22,4 @@ async function corsPlugin(app: FastifyInstance) {
   });
 }
 
-export default fp(corsPlugin, { name: 'cors' });
+export default shared(corsPlugin, 'cors');

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import fp from 'fastify-plugin';
+import { shared } from '../lib/plugin.ts';
 
 /** Texts for failures that carry no text of their own meant for clients. */
 const DEFAULT_TEXT: Record<number, string> = {
@@ -37,4 +37,4 @@ async function errorsPlugin(app: FastifyInstance) {
   });
 }
 
-export default fp(errorsPlugin, { name: 'errors' });
+export default shared(errorsPlugin, 'errors');
