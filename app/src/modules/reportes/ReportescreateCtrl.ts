@@ -1,0 +1,28 @@
+import { launch } from '../../shell/menu/ModuleLauncher';
+import { sendThenList, trimmed } from './flows';
+import { PhotoFormCtrl } from './PhotoFormCtrl';
+import { reportesList } from './ReportesCtrl';
+
+/** A resident's new damage report: title, description and an optional photo. */
+export class ReportescreateCtrl extends PhotoFormCtrl {
+  add(): Promise<boolean> {
+    if (!this.canSend) return Promise.resolve(false);
+    const { User, inmueble_id, imagen } = this.s.session;
+    return sendThenList(this.s, {
+      path: 'reportesdanos',
+      body: {
+        users_id: User?.id,
+        inmueble_id,
+        titulo: trimmed(this.titulo),
+        descripcion: trimmed(this.descripcion),
+        imagen,
+      },
+      success: 'Reporte de Daño, enviado con exito!!!',
+      list: reportesList(this.s, false),
+    });
+  }
+
+  reportes(): Promise<boolean> {
+    return launch(this.s, reportesList(this.s, false));
+  }
+}
