@@ -1,0 +1,54 @@
+import type { Services } from '../../app/services';
+import { imageUrl } from '../../backend/ImageStore';
+import { launch } from '../../shell/menu/ModuleLauncher';
+import { pagosList } from './PagosCtrl';
+import { canConfirm, contactView } from './rules';
+import type { Pago, PagoVecino } from './types';
+
+/** One payment with the residents it concerns; the administrator confirms it here. */
+export class PagosshowCtrl {
+  constructor(private s: Services) {}
+
+  get pago(): Pago | null {
+    return this.s.session.pagos2 ?? null;
+  }
+
+  get vecinos(): PagoVecino[] {
+    const list = this.s.session.pagosvecinoslist;
+    return Array.isArray(list) ? list : [];
+  }
+
+  get canConfirm(): boolean {
+    return canConfirm(this.s.session.User, this.pago);
+  }
+
+  contact(link: PagoVecino): 'details' | 'private' | 'none' {
+    return contactView(this.s.session.User, link);
+  }
+
+  foto(link: PagoVecino): string {
+    return imageUrl(this.s.session.ruta, link.vecinos?.imagen);
+  }
+
+  /** Back to the list, fetched anew under the overlay. */
+  pagos(): Promise<boolean> {
+    return launch(this.s, pagosList(this.s));
+  }
+
+  /** After the confirm, marks the payment as paid (no overlay) and opens the list fetched anew. */
+  async confirmar(): Promise<void> {
+    const ok = await this.s.popup.confirm({
+      title: 'Confirmar Pago',
+      text: 'Esta seguro de confirmar este pago?',
+      labels: { ok: 'OK', cancel: 'Cancelar' },
+    });
+    if (!ok) return;
+    try {
+      await this.s.api.post('pagos/update', { id: this.pago?.id, status: '1' });
+    } catch (failure) {
+      this.s.log(failure);
+      return;
+    }
+    await this.pagos();
+  }
+}
