@@ -99,8 +99,17 @@ describe('upload.php', () => {
     expect((await upload(await png(), { token: tok })).statusCode).toBe(status);
   });
 
-  it('answers 400 when the part is not named "imagen", and 415 for a body that is not multipart', async () => {
-    expect((await upload(await png(), { field: 'foto' })).statusCode).toBe(400);
+  it.each([
+    ['a part not named "imagen"', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="foto"; filename="a.png"\r\n\r\nxx\r\n--b--\r\n'],
+    ['a cut-off multipart body', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="imagen"; filename="a"\r\n\r\nxx'],
+    ['a multipart body without boundary', 'multipart/form-data', 'garbage'],
+  ])('answers 400 for %s', async (_case, contentType, payload) => {
+    const res = await t.app.inject({ method: 'POST', url: '/upload.php', payload, headers: { 'content-type': contentType, ...bearer(token) } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('answers 415 for a body that is not multipart', async () => {
     const res = await t.app.inject({ method: 'POST', url: '/upload.php', payload: { imagen: 'x' }, headers: bearer(token) });
     expect(res.statusCode).toBe(415);
   });

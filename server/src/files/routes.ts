@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { badRequest, HttpError, notFound } from '../lib/http-errors.ts';
@@ -10,6 +11,20 @@ import { NotAnImageError, STORED_NAME, storeImage } from './images.ts';
 const MULTIPART_OVERHEAD = 64 * 1024;
 
 const tooLarge = () => new HttpError(413, 'Archivo demasiado grande');
+
+/** The bytes of the one file part "imagen"; a 413 as soon as it passes the size limit. */
+async function readImagePart(request: FastifyRequest): Promise<Buffer> {
+  const { uploadMaxBytes } = request.server.config;
+  try {
+    const part = await request.file({ limits: { fileSize: uploadMaxBytes, files: 1, fields: 10, parts: 12 } });
+    if (!part || part.fieldname !== 'imagen') throw badRequest('Falta el archivo "imagen"');
+    return await part.toBuffer();
+  } catch (err) {
+    // The multipart parser's own errors (a cut-off body, a missing boundary) carry no status.
+    if (typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
+    throw badRequest('Cuerpo multipart invalido');
+  }
+}
 
 /**
  * The upload endpoint and the image folder, both at the server root: the app posts a
@@ -33,10 +48,7 @@ const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       if (!request.isMultipart()) throw new HttpError(415, 'Se espera multipart/form-data');
-      const part = await request.file({ limits: { fileSize: uploadMaxBytes, files: 1, fields: 10, parts: 12 } });
-      if (!part || part.fieldname !== 'imagen') throw badRequest('Falta el archivo "imagen"');
-      // toBuffer() throws a 413 as soon as the part passes the size limit.
-      const data = await part.toBuffer();
+      const data = await readImagePart(request);
       let nombre: string;
       try {
         nombre = await storeImage(app.db, imagesDir, data, currentUser(request).id);
