@@ -84,7 +84,6 @@ export function createPushNotifier(options: {
       headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Key ${apiKey}` },
       body: {
         app_id: appId,
-        target_channel: 'push',
         include_subscription_ids: [user.device_token],
         headings: { en: 'Quintara', es: 'Quintara' },
         contents: { en: text, es: text },
