@@ -19,6 +19,8 @@ export const capacitorCamera: CameraPort = {
       quality: 100,
       saveToGallery: false,
       correctOrientation: true,
+      // In a browser the picture comes from a file input (with the camera where the device has one).
+      webUseInput: true,
       ...(fullSize ? {} : { width: 300, height: 300 }),
     });
     if (!photo.webPath) throw new Error('The capture gave no picture');
