@@ -18,3 +18,8 @@ export function toNumber(value: unknown): number | null {
   const n = Number(value.trim());
   return Number.isFinite(n) ? n : null;
 }
+
+/** A form's text with leading and trailing white space removed; '' when it was never set. */
+export function trimmed(value: unknown): string {
+  return value == null ? '' : String(value).trim();
+}

@@ -1,7 +1,7 @@
 import type { Services } from '../../app/services';
 import { ROLE_ADMIN, hasRole } from '../../session/roles';
 import { shortDateTime } from '../../ui/dates';
-import { openRecord, type ListCall } from '../reportes/flows';
+import { openRecord, type ListCall } from '../../shell/records';
 import { newsMark, type NewsMark } from './rules';
 import type { Noticia } from './types';
 

@@ -1,6 +1,7 @@
 import { launch } from '../../shell/menu/ModuleLauncher';
-import { sendThenList, trimmed } from '../reportes/flows';
-import { PhotoFormCtrl } from '../reportes/PhotoFormCtrl';
+import { sendThenList } from '../../shell/records';
+import { trimmed } from '../../ui/forms';
+import { PhotoFormCtrl } from '../../ui/PhotoFormCtrl';
 import { noticiasList } from './NoticiasCtrl';
 
 /** The administrator's new news item: title, description and an optional photo. */

@@ -1,7 +1,7 @@
 import type { Services } from '../../app/services';
 import { launch } from '../../shell/menu/ModuleLauncher';
 import { ROLE_ADMIN, hasRole } from '../../session/roles';
-import { openRecord, type ListCall } from '../reportes/flows';
+import { openRecord, type ListCall } from '../../shell/records';
 import { paymentMark } from './rules';
 import type { Pago } from './types';
 

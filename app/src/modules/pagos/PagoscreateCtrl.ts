@@ -1,7 +1,8 @@
 import type { Services } from '../../app/services';
 import { launch } from '../../shell/menu/ModuleLauncher';
 import type { Id, VecinoRecord } from '../../session/SessionContext';
-import { sendThenList, trimmed } from '../reportes/flows';
+import { sendThenList } from '../../shell/records';
+import { trimmed } from '../../ui/forms';
 import { pagosList } from './PagosCtrl';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;

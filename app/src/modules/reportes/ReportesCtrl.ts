@@ -1,7 +1,7 @@
 import type { Services } from '../../app/services';
 import { launch } from '../../shell/menu/ModuleLauncher';
 import { ROLE_ADMIN, ROLE_RESIDENT, hasRole } from '../../session/roles';
-import { openRecord, type ListCall } from './flows';
+import { openRecord, type ListCall } from '../../shell/records';
 import { reportMarks, reportsOfBuilding, type ReportMarks } from './rules';
 import type { ReporteDano } from './types';
 

@@ -1,6 +1,7 @@
 import { launch } from '../../shell/menu/ModuleLauncher';
-import { sendThenList, trimmed } from './flows';
-import { PhotoFormCtrl } from './PhotoFormCtrl';
+import { sendThenList } from '../../shell/records';
+import { trimmed } from '../../ui/forms';
+import { PhotoFormCtrl } from '../../ui/PhotoFormCtrl';
 import { reportesList } from './ReportesCtrl';
 
 /** A resident's new damage report: title, description and an optional photo. */

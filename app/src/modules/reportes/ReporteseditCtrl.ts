@@ -2,7 +2,7 @@ import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
 import { launch } from '../../shell/menu/ModuleLauncher';
 import { shortDateTime } from '../../ui/dates';
-import { trimmed } from './flows';
+import { trimmed } from '../../ui/forms';
 import { reportesList } from './ReportesCtrl';
 import { hasAnswers, threadSide } from './rules';
 import type { ReporteDano, Respuesta } from './types';

@@ -1,9 +1,9 @@
 /**
- * Steps that the damage report, news and payment screens share: opening one record, and sending
- * a new record and then showing the module's list again.
+ * Steps that the module screens share: opening one record, and sending a new record and then
+ * showing the module's list again.
  */
-import type { Services } from '../../app/services';
-import { launch, setSlot } from '../../shell/menu/ModuleLauncher';
+import type { Services } from '../app/services';
+import { launch, setSlot } from './menu/ModuleLauncher';
 
 /** A module list's fetch and the screen that draws it, as the module launcher takes them. */
 export type ListCall = Parameters<typeof launch>[1];
@@ -69,9 +69,4 @@ export async function sendThenList(s: Services, call: SendCall): Promise<boolean
   s.popup.alert({ text: call.success, button: 'Ok' });
   await launch(s, call.list);
   return true;
-}
-
-/** A form's text with leading and trailing white space removed; '' when it was never set. */
-export function trimmed(value: unknown): string {
-  return value == null ? '' : String(value).trim();
 }

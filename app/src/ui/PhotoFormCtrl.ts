@@ -1,6 +1,6 @@
-import type { Services } from '../../app/services';
-import placeholder from '../../img/300x300.png';
-import { trimmed } from './flows';
+import type { Services } from '../app/services';
+import placeholder from '../img/300x300.png';
+import { trimmed } from './forms';
 
 /** The name a record carries when it is sent without a photo. */
 export const NO_PHOTO = 'sinimagen.png';
