@@ -5,6 +5,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './ui/theme.css';
+import './ui/records.css';
 import App from './App.vue';
 import { servicesKey } from './app/services';
 import { readSettings } from './app/settings';
