@@ -14,6 +14,12 @@ export interface Database {
   alertas: AlertasTable;
   sesiones: SesionesTable;
   archivos: ArchivosTable;
+  reportesdanos: ReportesdanosTable;
+  respuestasrds: RespuestasrdsTable;
+  noticias: NoticiasTable;
+  noticiasvecinos: NoticiasvecinosTable;
+  pagos: PagosTable;
+  pagosvecinos: PagosvecinosTable;
 }
 
 type CreatedAt = ColumnType<string, string, never>;
@@ -117,6 +123,79 @@ export interface ArchivosTable {
   bytes: number;
   users_id: number | null;
   created_at: CreatedAt;
+}
+
+/** Report status: '1' seen by both sides, '2' news for the administrators, '3' news for the resident. */
+export type ReporteStatus = '1' | '2' | '3';
+
+export interface ReportesdanosTable {
+  id: Generated<number>;
+  /** The reporting resident's account. */
+  users_id: number;
+  /** The reporting resident's record in the building. */
+  vecinos_id: number;
+  inmuebles_id: number;
+  titulo: string;
+  /** HTML text, stored as sent. */
+  descripcion: string;
+  /** Stored file name in the image folder. */
+  imagen: string;
+  status: ReporteStatus;
+  created_at: CreatedAt;
+  updated_at: string;
+}
+
+export interface RespuestasrdsTable {
+  id: Generated<number>;
+  reportes_id: number;
+  /** The author: the reporting resident or an administrator. */
+  users_id: number;
+  respuesta: string;
+  created_at: CreatedAt;
+  updated_at: string;
+}
+
+export interface NoticiasTable {
+  id: Generated<number>;
+  inmuebles_id: number;
+  /** The publishing administrator; null once that account is gone. */
+  users_id: number | null;
+  titulo: string;
+  /** HTML text, stored as sent. */
+  descripcion: string;
+  imagen: string;
+  created_at: CreatedAt;
+  updated_at: string;
+}
+
+/** A read receipt: one per news item and account. */
+export interface NoticiasvecinosTable {
+  id: Generated<number>;
+  noticias_id: number;
+  vecinos_id: number;
+  users_id: number;
+  created_at: CreatedAt;
+}
+
+export interface PagosTable {
+  id: Generated<number>;
+  inmuebles_id: number;
+  titulo: string;
+  /** Due day as sent, YYYY-MM-DD. */
+  vencimiento: string;
+  /** Read back as a number on SQLite and as decimal text on PostgreSQL. */
+  monto: ColumnType<number | string, number, number>;
+  /** '0' awaiting confirmation, '1' confirmed as paid. */
+  status: '0' | '1';
+  created_at: CreatedAt;
+  updated_at: string;
+}
+
+/** A resident record that a payment concerns. */
+export interface PagosvecinosTable {
+  id: Generated<number>;
+  pagos_id: number;
+  vecinos_id: number;
 }
 
 export type User = Selectable<UsersTable>;

@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely';
 import * as core from './0001_core.ts';
+import * as reportesNoticiasPagos from './0002_reportes_noticias_pagos.ts';
 
 /**
  * Every migration, by name; names sort in the order they run. A new module adds its
@@ -7,4 +8,5 @@ import * as core from './0001_core.ts';
  */
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
+  '0002_reportes_noticias_pagos': reportesNoticiasPagos,
 };
