@@ -14,6 +14,7 @@ import { createDb, type Db } from './db/index.ts';
 import { ensureDefaultImages } from './files/images.ts';
 import filesRoutes from './files/routes.ts';
 import homeRoutes from './home/routes.ts';
+import reportesRoutes from './reportes/routes.ts';
 import { validatorCompiler } from './lib/validation.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import authPlugin from './plugins/auth.ts';
@@ -84,6 +85,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         members.addHook('onRequest', members.requireMember);
         await members.register(homeRoutes);
         await members.register(alertasRoutes);
+        await members.register(reportesRoutes);
       });
     },
     { prefix: '/api/v1' },

@@ -1,7 +1,12 @@
-import Type from 'typebox';
+import Type, { type Static } from 'typebox';
+import type { Db } from '../db/index.ts';
+import { STORED_NAME } from '../files/images.ts';
+import { badRequest } from './http-errors.ts';
+
+const MAX_ID = 2_147_483_647;
 
 /** A database id in a path or body. */
-export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
 
 export const ErrorBody = Type.Object({ error: Type.String() });
 export const OkBody = Type.Object({ ok: Type.Boolean() });
@@ -10,3 +15,41 @@ export const OkBody = Type.Object({ ok: Type.Boolean() });
 export const UserParams = Type.Object({ userId: Id });
 /** Path parameters {userId}/{inmuebleId}. */
 export const UserBuildingParams = Type.Object({ userId: Id, inmuebleId: Id });
+/** Path parameter {id}. */
+export const IdParams = Type.Object({ id: Id });
+/** Path parameter {inmuebleId}. */
+export const BuildingParams = Type.Object({ inmuebleId: Id });
+
+/**
+ * An id in a request body: a JSON number, or its decimal text, since the app keeps some ids
+ * (a building restored from the phone's storage) as text. Read it with `bodyId`.
+ */
+export const BodyId = Type.Union([Id, Type.String({ pattern: '^[1-9][0-9]{0,9}$' })]);
+export type BodyIdValue = Static<typeof BodyId>;
+
+/** The number behind a `BodyId`; text beyond the id range is a 400. */
+export function bodyId(value: BodyIdValue): number {
+  const id = typeof value === 'number' ? value : Number(value);
+  if (!Number.isSafeInteger(id) || id < 1 || id > MAX_ID) throw badRequest('Identificador invalido');
+  return id;
+}
+
+/** A required text: stored as sent, but not empty nor only white space. */
+export const RequiredText = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '\\S' });
+
+/** The picture a record names: a file name as the image folder stores them. */
+export const ImageName = Type.String({ maxLength: 120, pattern: STORED_NAME.source });
+
+/** What a record carries when it was sent without a photo. */
+export const NO_IMAGE = 'sinimagen.png';
+
+/**
+ * The picture for a new record: the default when none is named; otherwise it must be a
+ * file that the upload endpoint stored (400 for any other name).
+ */
+export async function recordImage(db: Db, imagen: string | undefined): Promise<string> {
+  if (imagen === undefined || imagen === NO_IMAGE) return NO_IMAGE;
+  const stored = await db.selectFrom('archivos').select('id').where('nombre', '=', imagen).executeTakeFirst();
+  if (!stored) throw badRequest('Imagen desconocida');
+  return imagen;
+}

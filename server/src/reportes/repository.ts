@@ -1,0 +1,124 @@
+import type { Db } from '../db/index.ts';
+import { now } from '../db/index.ts';
+import type { ReporteStatus } from '../db/schema.ts';
+
+export interface ReporteFilter {
+  inmuebles_id: number;
+  /** Only this resident's reports. */
+  users_id?: number;
+}
+
+function reportesQuery(db: Db) {
+  return db
+    .selectFrom('reportesdanos as r')
+    .innerJoin('vecinos as v', 'v.id', 'r.vecinos_id')
+    .innerJoin('users as u', 'u.id', 'v.users_id')
+    .select([
+      'r.id',
+      'r.users_id',
+      'r.inmuebles_id as reporte_inmuebles_id',
+      'r.titulo',
+      'r.descripcion',
+      'r.imagen',
+      'r.status',
+      'r.created_at',
+      'r.updated_at',
+      'v.id as vecino_id',
+      'v.inmuebles_id',
+      'v.apartamento',
+      'u.name',
+    ]);
+}
+
+type ReporteRow = Awaited<ReturnType<ReturnType<typeof reportesQuery>['executeTakeFirstOrThrow']>>;
+
+/** A report with its owner fields apart from the record the API answers. */
+function toReporte(row: ReporteRow) {
+  return {
+    users_id: row.users_id,
+    inmuebles_id: row.reporte_inmuebles_id,
+    record: {
+      id: row.id,
+      titulo: row.titulo,
+      descripcion: row.descripcion,
+      imagen: row.imagen,
+      status: row.status,
+      created_at: row.created_at,
+      updated_at: row.updated_at,
+      vecinos: { id: row.vecino_id, inmuebles_id: row.inmuebles_id, apartamento: row.apartamento, usuarios: { name: row.name } },
+    },
+  };
+}
+export type Reporte = ReturnType<typeof toReporte>;
+
+/** A building's reports (or one resident's among them), newest first. */
+export async function listReportes(db: Db, filter: ReporteFilter) {
+  let q = reportesQuery(db).where('r.inmuebles_id', '=', filter.inmuebles_id);
+  if (filter.users_id !== undefined) q = q.where('r.users_id', '=', filter.users_id);
+  const rows = await q.orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').execute();
+  return rows.map((row) => toReporte(row).record);
+}
+
+export async function findReporte(db: Db, id: number): Promise<Reporte | undefined> {
+  const row = await reportesQuery(db).where('r.id', '=', id).executeTakeFirst();
+  return row && toReporte(row);
+}
+
+/** A report's answers, oldest first, each with its author's name and role. */
+export async function listRespuestas(db: Db, reportesId: number) {
+  const rows = await db
+    .selectFrom('respuestasrds as a')
+    .innerJoin('users as u', 'u.id', 'a.users_id')
+    .select(['a.id', 'a.respuesta', 'a.created_at', 'a.updated_at', 'u.name', 'u.roles_id'])
+    .where('a.reportes_id', '=', reportesId)
+    .orderBy('a.created_at')
+    .orderBy('a.id')
+    .execute();
+  return rows.map(({ name, roles_id, ...respuesta }) => ({ ...respuesta, usuarios: { name, roles_id } }));
+}
+
+export async function insertReporte(
+  db: Db,
+  input: { users_id: number; vecinos_id: number; inmuebles_id: number; titulo: string; descripcion: string; imagen: string },
+): Promise<number> {
+  const t = now();
+  const row = await db
+    .insertInto('reportesdanos')
+    .values({ ...input, status: '2', created_at: t, updated_at: t })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function insertRespuesta(db: Db, input: { reportes_id: number; users_id: number; respuesta: string }): Promise<void> {
+  const t = now();
+  await db.insertInto('respuestasrds').values({ ...input, created_at: t, updated_at: t }).execute();
+}
+
+/** Sets a report's status; answers whether it changed. */
+export async function setStatus(db: Db, id: number, status: ReporteStatus): Promise<boolean> {
+  const res = await db
+    .updateTable('reportesdanos')
+    .set({ status, updated_at: now() })
+    .where('id', '=', id)
+    .where('status', '!=', status)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) > 0;
+}
+
+/** The accounts that still hold an alert of a report. */
+export async function alertedUserIds(db: Db, modulo: string, registroId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('alertas')
+    .select('users_id')
+    .distinct()
+    .where('modulo', '=', modulo)
+    .where('registro_id', '=', registroId)
+    .execute();
+  return rows.map((r) => r.users_id);
+}
+
+export async function deleteReporte(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('respuestasrds').where('reportes_id', '=', id).execute();
+  await db.deleteFrom('reportesdanos').where('id', '=', id).execute();
+}
