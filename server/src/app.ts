@@ -14,6 +14,7 @@ import { createDb, type Db } from './db/index.ts';
 import { ensureDefaultImages } from './files/images.ts';
 import filesRoutes from './files/routes.ts';
 import homeRoutes from './home/routes.ts';
+import noticiasRoutes from './noticias/routes.ts';
 import reportesRoutes from './reportes/routes.ts';
 import { validatorCompiler } from './lib/validation.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
@@ -86,6 +87,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         await members.register(homeRoutes);
         await members.register(alertasRoutes);
         await members.register(reportesRoutes);
+        await members.register(noticiasRoutes);
       });
     },
     { prefix: '/api/v1' },
