@@ -15,7 +15,9 @@ import { ensureDefaultImages } from './files/images.ts';
 import filesRoutes from './files/routes.ts';
 import homeRoutes from './home/routes.ts';
 import noticiasRoutes from './noticias/routes.ts';
+import pagosRoutes from './pagos/routes.ts';
 import reportesRoutes from './reportes/routes.ts';
+import vecinosRoutes from './vecinos/routes.ts';
 import { validatorCompiler } from './lib/validation.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import authPlugin from './plugins/auth.ts';
@@ -88,6 +90,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         await members.register(alertasRoutes);
         await members.register(reportesRoutes);
         await members.register(noticiasRoutes);
+        await members.register(pagosRoutes);
+        await members.register(vecinosRoutes);
       });
     },
     { prefix: '/api/v1' },
