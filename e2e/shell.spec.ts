@@ -95,10 +95,10 @@ test('a first sign-in goes through the password change and signs in again with t
 
 test('a badge appears on the tile when an alert is created for the user', async ({ page }) => {
   await openDashboard(page, 'bruno@quintara.test');
-  const tile = page.locator('.tile').filter({ hasText: 'Noticias' });
+  const tile = page.locator('.tile').filter({ hasText: 'Servicios' });
   await expect(tile.locator('ion-badge')).toHaveCount(0);
-  await alertFor('bruno@quintara.test', 'Torre Alameda', 'Noticias');
-  await alertFor('bruno@quintara.test', 'Torre Alameda', 'Noticias');
+  await alertFor('bruno@quintara.test', 'Torre Alameda', 'Servicios');
+  await alertFor('bruno@quintara.test', 'Torre Alameda', 'Servicios');
   await expect(tile.locator('ion-badge')).toHaveText('2');
 });
 
