@@ -61,6 +61,25 @@ describe('demo seed', () => {
       expect(res.json().vecinos, email).toEqual([expect.objectContaining({ apartamento, mostrar_info, usuarios: { name, email } })]);
     }
   });
+
+  it('gives the first building a little history that each side sees through its own lists', async () => {
+    const bruno = await me('bruno@quintara.test');
+    const ana = await me('ana@quintara.test');
+    const get = async (who: { token: string }, url: string) =>
+      (await t.app.inject({ url: `/api/v1/${url}`, headers: bearer(who.token) })).json();
+    const [alameda] = (await get(bruno, `home/${bruno.user.id}`)).inmuebles;
+
+    const { reportesdanos } = await get(bruno, `reportesdanos/index/${bruno.user.id}/${alameda.id}`);
+    expect(reportesdanos).toEqual([expect.objectContaining({ titulo: 'Luz del pasillo del piso 2', status: '3' })]);
+    const { respuestas } = await get(bruno, `reportesdanos/edit/${reportesdanos[0].id}`);
+    expect(respuestas).toEqual([expect.objectContaining({ usuarios: { name: 'Administracion Quintara', roles_id: 2 } })]);
+
+    expect((await get(ana, `noticias/index/${ana.user.id}/${alameda.id}`)).noticias).toHaveLength(1);
+    expect((await get(ana, `pagos/index/${ana.user.id}/${alameda.id}`)).pagos).toEqual([
+      expect.objectContaining({ titulo: 'Condominio diciembre', monto: 120, status: '0' }),
+    ]);
+    expect((await get(ana, `alertas/index/${ana.user.id}/${alameda.id}`)).alertas).toEqual([]);
+  });
 });
 
 describe('admin commands', () => {

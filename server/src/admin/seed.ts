@@ -1,4 +1,7 @@
 import { readablePassword } from '../auth/tokens.ts';
+import { insertNoticia } from '../noticias/repository.ts';
+import { insertPago } from '../pagos/repository.ts';
+import { insertReporte, insertRespuesta, setStatus } from '../reportes/repository.ts';
 import * as cmd from './commands.ts';
 
 /** The demo accounts, as printed at start. */
@@ -25,7 +28,7 @@ export async function seedDemo(ctx: cmd.AdminContext, password?: string | null) 
   const user = (email: string, name: string, role: cmd.CreateUserInput['role'], extra: Partial<cmd.CreateUserInput> = {}) =>
     cmd.createUser(ctx, { email, name, role, password: shared, ...extra });
 
-  await user('admin@quintara.test', 'Administracion Quintara', 'admin', { buildings: [alameda.id, parque.id] });
+  const admin = await user('admin@quintara.test', 'Administracion Quintara', 'admin', { buildings: [alameda.id, parque.id] });
 
   const residents = [
     { email: 'ana@quintara.test', name: 'Ana Torres', apartamento: '101', cedula: '12345678', telefono: '4125550101', profesion: 'Arquitecta', miembro: true },
@@ -34,9 +37,10 @@ export async function seedDemo(ctx: cmd.AdminContext, password?: string | null) 
     { email: 'nuevo@quintara.test', name: 'Nuevo Vecino', apartamento: '404', cedula: '45678901', telefono: '4125550404', profesion: 'Estudiante', firstPassword: true },
     { email: 'inactivo@quintara.test', name: 'Vecino Inactivo', apartamento: '505', cedula: '56789012', telefono: '4125550505', profesion: 'Ingeniero', inactive: true },
   ];
+  const records = new Map<string, { id: number; users_id: number }>();
   for (const r of residents) {
     await user(r.email, r.name, 'resident', { firstPassword: r.firstPassword, inactive: r.inactive });
-    await cmd.createResident(ctx, {
+    const record = await cmd.createResident(ctx, {
       email: r.email,
       building: alameda.id,
       apartamento: r.apartamento,
@@ -46,11 +50,46 @@ export async function seedDemo(ctx: cmd.AdminContext, password?: string | null) 
       mostrarInfo: r.mostrarInfo,
       miembro: r.miembro,
     });
+    records.set(r.email, record);
   }
 
   await user('porteria@quintara.test', 'Porteria Torre Alameda', 'doorman');
   await cmd.createDoormanDesk(ctx, { email: 'porteria@quintara.test', building: alameda.id, nombre: 'Porteria principal' });
   await user('sistema@quintara.test', 'Sistema', 'none');
+  await seedHistory(ctx, { inmuebles_id: alameda.id, admin: admin.id, records });
 
   return { password: shared, generated: password == null, buildings: [alameda, parque] };
+}
+
+/** A little of the building's life, so that the first look at each module is not an empty list. */
+async function seedHistory(
+  { db }: cmd.AdminContext,
+  { inmuebles_id, admin, records }: { inmuebles_id: number; admin: number; records: Map<string, { id: number; users_id: number }> },
+) {
+  const resident = (email: string) => records.get(email)!;
+  await insertNoticia(db, {
+    inmuebles_id,
+    users_id: admin,
+    titulo: 'Bienvenidos a Quintara',
+    descripcion: '<p>Desde hoy la administración publica aquí las noticias del edificio.</p><p>Reporte las novedades desde <b>Reportar Novedad</b>.</p>',
+    imagen: 'sinimagen.png',
+  });
+  const bruno = resident('bruno@quintara.test');
+  const reporte = await insertReporte(db, {
+    users_id: bruno.users_id,
+    vecinos_id: bruno.id,
+    inmuebles_id,
+    titulo: 'Luz del pasillo del piso 2',
+    descripcion: 'La lámpara frente al ascensor no enciende.',
+    imagen: 'sinimagen.png',
+  });
+  await insertRespuesta(db, { reportes_id: reporte, users_id: admin, respuesta: 'Gracias, ya pedimos el cambio de la lámpara.' });
+  await setStatus(db, reporte, '3');
+  await insertPago(db, {
+    inmuebles_id,
+    titulo: 'Condominio diciembre',
+    vencimiento: '2026-12-31',
+    monto: 120,
+    vecinos: ['ana@quintara.test', 'bruno@quintara.test', 'carla@quintara.test'].map((email) => resident(email).id),
+  });
 }
