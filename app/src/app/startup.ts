@@ -74,9 +74,10 @@ export async function platformReady(services: Services, settings: Settings): Pro
   if (Capacitor.isNativePlatform()) {
     await CapacitorApp.addListener('pause', () => pause(services));
     await CapacitorApp.addListener('resume', () => resume(services));
+    // The hardware back button does what the screen's back arrow does; without one, the app
+    // goes to the background.
     await CapacitorApp.addListener('backButton', () => {
-      if (nav.canGoBack()) nav.back();
-      else void CapacitorApp.minimizeApp();
+      if (!nav.back()) void CapacitorApp.minimizeApp();
     });
   } else {
     document.addEventListener('visibilitychange', () => {

@@ -4,9 +4,19 @@ export const ROLE_ADMIN = 2;
 export const ROLE_RESIDENT = 3;
 export const ROLE_DOORMAN = 4;
 
+function asNumber(code: unknown): number | null {
+  if (typeof code === 'number') return Number.isFinite(code) ? code : null;
+  if (typeof code !== 'string' || code.trim() === '') return null;
+  const n = Number(code);
+  return Number.isFinite(n) ? n : null;
+}
+
 /** Codes from the backend may arrive as JSON text or numbers: "3" and 3 are the same code. */
 export function sameCode(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false;
+  const x = asNumber(a);
+  const y = asNumber(b);
+  if (x !== null && y !== null) return x === y;
   return String(a).trim() === String(b).trim();
 }
 

@@ -114,10 +114,15 @@ export class FakeNavigator implements Navigator {
   location() {
     return this.current;
   }
-  canGoBack() {
-    return false;
+  backAction: (() => void) | null = null;
+  setBackAction(action: (() => void) | null) {
+    this.backAction = action;
   }
-  back() {}
+  back() {
+    if (!this.backAction) return false;
+    this.backAction();
+    return true;
+  }
   /** The state names visited, in order. */
   get states(): string[] {
     return this.visits.map((v) => v.state);

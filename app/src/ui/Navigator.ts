@@ -13,15 +13,18 @@ export interface Navigator {
   clearHistory(): void;
   /** The location of the screen shown. */
   location(): string;
-  /** Whether the hardware back button has an earlier screen to go to. */
-  canGoBack(): boolean;
-  back(): void;
+  /**
+   * The back action of the screen shown (its back arrow), which the hardware back button runs;
+   * null when the screen has none.
+   */
+  setBackAction(action: (() => void) | null): void;
+  /** Runs the shown screen's back action; false when it has none. */
+  back(): boolean;
 }
 
 export class RouterNavigator implements Navigator {
   private rootNext = false;
-  /** Screens reachable by going back from the one shown. */
-  private depth = 0;
+  private backAction: (() => void) | null = null;
 
   constructor(
     private readonly router: Router,
@@ -47,27 +50,27 @@ export class RouterNavigator implements Navigator {
   }
 
   clearHistory(): void {
-    this.depth = 0;
+    // The app never goes back through the history: every back arrow opens its screen
+    // explicitly, and the hardware back button runs that arrow's action.
   }
 
   location(): string {
     return this.router.currentRoute.value.path;
   }
 
-  canGoBack(): boolean {
-    return this.depth > 0;
+  setBackAction(action: (() => void) | null): void {
+    this.backAction = action;
   }
 
-  back(): void {
-    if (this.depth === 0) return;
-    this.depth--;
-    this.router.back();
+  back(): boolean {
+    if (!this.backAction) return false;
+    this.backAction();
+    return true;
   }
 
   private open(path: string) {
     const replace = this.rootNext;
     this.rootNext = false;
-    this.depth = replace ? 0 : this.depth + 1;
     // `force`: a second visit to the screen shown builds it anew, like any other visit.
     void this.router.push({ path, replace, force: true });
   }

@@ -114,3 +114,13 @@ describe('record screens', () => {
     expect(wrapper.findAll('ion-checkbox').map((c) => c.text())).toEqual(['Ana - Apto 1A', 'Luis - Apto 2B']);
   });
 });
+
+describe('hardware back button', () => {
+  it('runs the back arrow of the screen shown, and nothing once it is gone', async () => {
+    const { s, wrapper } = await screen(ReportesView, 3, { reportesdanos: [] });
+    expect(s.nav.back()).toBe(true);
+    expect(s.nav.states).toEqual(['app.inicio']);
+    wrapper.unmount();
+    expect(s.nav.back()).toBe(false);
+  });
+});
