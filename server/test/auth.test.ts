@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as cmd from '../src/admin/commands.ts';
 import { bearer, buildTestApp, createWorld, PASSWORD, signIn, type TestContext } from './helpers.ts';
 
 let t: TestContext;
@@ -90,35 +91,91 @@ describe('sign-out notice', () => {
 });
 
 describe('password reset and change', () => {
+  /** The mails in the outbox, by file name. */
   const outbox = async () => {
     const dir = t.config.outboxDir;
-    const files = await fs.readdir(dir).catch(() => []);
-    return Promise.all(files.sort().map((f) => fs.readFile(path.join(dir, f), 'utf8')));
+    const files = await fs.readdir(dir).catch(() => [] as string[]);
+    return new Map(await Promise.all(files.map(async (f) => [f, await fs.readFile(path.join(dir, f), 'utf8')] as const)));
   };
 
-  it('mails a temporary password that replaces the old one and forces a change', async () => {
-    const before = (await outbox()).length;
-    const res = await post('resetpassword', { email: 'Beto@test.local' });
+  /** Asks for a reset through the API; answers the one mail it sent and the temporary password in it. */
+  const requestReset = async (email: string) => {
+    const before = await outbox();
+    const res = await post('resetpassword', { email });
     expect(res.statusCode).toBe(200);
-
-    const mails = await outbox();
-    expect(mails).toHaveLength(before + 1);
-    const mail = mails.at(-1)!;
-    expect(mail).toMatch(/^To: beto@test\.local$/m);
-    const temp = /^\s+([a-z0-9]{4}-[a-z0-9]{4}-[a-z0-9]{4})$/m.exec(mail)?.[1];
+    expect(res.json()).toEqual({ ok: true });
+    const sent = [...(await outbox())].filter(([f]) => !before.has(f)).map(([, mail]) => mail);
+    expect(sent).toHaveLength(1);
+    const temp = /^\s+([a-z0-9]{4}-[a-z0-9]{4}-[a-z0-9]{4})$/m.exec(sent[0])?.[1];
     expect(temp).toBeDefined();
+    return { mail: sent[0], temp: temp! };
+  };
 
-    expect((await post('authenticate', { email: 'beto@test.local', password: PASSWORD })).statusCode).toBe(401);
-    const token = await signIn(t.app, 'beto@test.local', temp!);
+  let accounts = 0;
+  /** A fresh active resident signing in with PASSWORD. */
+  const account = async () => cmd.createUser(t.admin, { email: `reset-${++accounts}@test.local`, name: 'Reset', role: 'resident', password: PASSWORD });
+  const usersRow = (id: number) =>
+    t.db.selectFrom('users').select(['password_hash', 'reset_hash', 'reset_expires_at', 'inicio']).where('id', '=', id).executeTakeFirstOrThrow();
+  const signInStatus = async (email: string, password: string) => (await post('authenticate', { email, password })).statusCode;
+
+  it('mails a temporary password, kept hashed for an hour beside the current one', async () => {
+    const user = await account();
+    const before = await usersRow(user.id);
+    const { mail, temp } = await requestReset(user.email.toUpperCase());
+    expect(mail).toMatch(new RegExp(`^To: ${user.email.replace(/\./g, '\\.')}$`, 'm'));
+
+    const row = await usersRow(user.id);
+    expect(row.password_hash).toBe(before.password_hash);
+    expect(row.reset_hash).toMatch(/^\$argon2id\$/);
+    expect(row.reset_hash).not.toContain(temp);
+    const left = Date.parse(row.reset_expires_at!) - Date.now();
+    expect(left).toBeGreaterThan(59 * 60_000);
+    expect(left).toBeLessThanOrEqual(60 * 60_000);
+    expect(row.inicio).toBe(1);
+  });
+
+  it('takes the temporary password once: it becomes the password, to be changed at once', async () => {
+    const user = await account();
+    const { temp } = await requestReset(user.email);
+    const token = await signIn(t.app, user.email, temp);
     expect((await get('authenticate/user', token)).json().user.inicio).toBe(0);
+    expect(await usersRow(user.id)).toMatchObject({ reset_hash: null, reset_expires_at: null, inicio: 0 });
+
+    expect(await signInStatus(user.email, PASSWORD)).toBe(401);
+    const again = await signIn(t.app, user.email, temp);
+    expect((await get('authenticate/user', again)).json().user.inicio).toBe(0);
+  });
+
+  type Signed = { email: string; id: number; token: string };
+  it.each([
+    ['a sign-in with the current password', async (a: Signed) => {
+      await signIn(t.app, a.email);
+      return PASSWORD;
+    }],
+    ['a second reset, whose password works instead', async (a: Signed) => (await requestReset(a.email)).temp],
+    ['a password change', async (a: Signed) => {
+      expect((await post('cambiarpassword', { users_id: a.id, newpassword: 'nueva-clave-77' }, bearer(a.token))).statusCode).toBe(200);
+      return 'nueva-clave-77';
+    }],
+    ['its hour, the current password still working', async (a: Signed) => {
+      await t.db.updateTable('users').set({ reset_expires_at: new Date(Date.now() - 1000).toISOString() }).where('id', '=', a.id).execute();
+      return PASSWORD;
+    }],
+  ])('refuses the temporary password after %s', async (_case, act) => {
+    const user = await account();
+    const token = await signIn(t.app, user.email);
+    const { temp } = await requestReset(user.email);
+    const works = await act({ email: user.email, id: user.id, token });
+    expect(await signInStatus(user.email, temp)).toBe(401);
+    expect(await signInStatus(user.email, works)).toBe(200);
   });
 
   it('answers 404 for an address without an account, sending nothing', async () => {
-    const before = (await outbox()).length;
+    const before = (await outbox()).size;
     const res = await post('resetpassword', { email: 'nadie@test.local' });
     expect(res.statusCode).toBe(404);
     expect(res.json().error).toBeTruthy();
-    expect(await outbox()).toHaveLength(before);
+    expect((await outbox()).size).toBe(before);
   });
 
   it('changes the own password, marks it changed and closes the other sessions', async () => {

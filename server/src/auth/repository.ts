@@ -58,8 +58,42 @@ export async function clearDeviceToken(db: Db, usersId: number): Promise<void> {
   await db.updateTable('users').set({ device_token: null }).where('id', '=', usersId).execute();
 }
 
+/** Sets the account's password; a pending reset is dropped with the old one. */
 export async function setPassword(db: Db, usersId: number, passwordHash: string, inicio: 0 | 1): Promise<void> {
-  await db.updateTable('users').set({ password_hash: passwordHash, inicio, updated_at: now() }).where('id', '=', usersId).execute();
+  await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash, inicio, reset_hash: null, reset_expires_at: null, updated_at: now() })
+    .where('id', '=', usersId)
+    .execute();
+}
+
+/** Stores a reset's temporary password beside the current one, replacing any pending reset. */
+export async function setPendingReset(db: Db, usersId: number, resetHash: string, expiresAt: string): Promise<void> {
+  await db.updateTable('users').set({ reset_hash: resetHash, reset_expires_at: expiresAt }).where('id', '=', usersId).execute();
+}
+
+/** Drops the pending reset that was read as `resetHash`; one asked for since then stays. */
+export async function clearPendingReset(db: Db, usersId: number, resetHash: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ reset_hash: null, reset_expires_at: null })
+    .where('id', '=', usersId)
+    .where('reset_hash', '=', resetHash)
+    .execute();
+}
+
+/**
+ * Makes the pending reset read as `resetHash` the account's password, to be changed at once
+ * (inicio 0). Answers false when that reset was used or replaced in the meantime.
+ */
+export async function takePendingReset(db: Db, usersId: number, resetHash: string): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ password_hash: resetHash, inicio: 0, reset_hash: null, reset_expires_at: null, updated_at: now() })
+    .where('id', '=', usersId)
+    .where('reset_hash', '=', resetHash)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
 export async function isLinkedToBuilding(db: Db, usersId: number, inmueblesId: number): Promise<boolean> {

@@ -38,6 +38,10 @@ export interface UsersTable {
   inicio: number;
   /** The push service's id for the device last signed in with this account. */
   device_token: string | null;
+  /** Hash of the temporary password of a pending reset; null when none is pending. */
+  reset_hash: string | null;
+  /** When the pending reset stops working (ISO time); null with reset_hash. */
+  reset_expires_at: string | null;
   created_at: CreatedAt;
   updated_at: string;
 }
