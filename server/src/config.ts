@@ -25,8 +25,11 @@ export interface Config {
   appDist: string;
   /** Whether X-Forwarded-For is believed: only behind a reverse proxy that sets it. */
   trustProxy: boolean;
-  /** Sign-in and password-reset attempts allowed per client address and e-mail in one window. */
-  authRateLimit: { max: number; windowMs: number };
+  /**
+   * Sign-in and password-reset attempts allowed in one window: `max` per client address and
+   * e-mail, `addressMax` per client address (an IPv6 address counts by its /64).
+   */
+  authRateLimit: { max: number; addressMax: number; windowMs: number };
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -149,6 +152,6 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     appDist,
     trustProxy,
-    authRateLimit: { max: 10, windowMs: 60_000 },
+    authRateLimit: { max: 10, addressMax: 30, windowMs: 60_000 },
   });
 }

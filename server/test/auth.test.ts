@@ -8,7 +8,9 @@ let t: TestContext;
 let world: Awaited<ReturnType<typeof createWorld>>;
 
 beforeAll(async () => {
-  t = await buildTestApp();
+  // This file signs in from one address far more often than a person would; the limits
+  // themselves are tested on an app of their own below.
+  t = await buildTestApp({ config: { authRateLimit: { max: 10, addressMax: 1000, windowMs: 60_000 } } });
   world = await createWorld(t.admin);
 });
 afterAll(() => t.close());
@@ -206,16 +208,59 @@ describe('password reset and change', () => {
 });
 
 describe('rate limits', () => {
+  let limited: TestContext;
+  beforeAll(async () => {
+    limited = await buildTestApp();
+  });
+  afterAll(() => limited.close());
+
+  const attempt = (route: string, email: string, remoteAddress = '127.0.0.1') =>
+    limited.app.inject({ method: 'POST', url: `/api/v1/${route}`, payload: { email, password: 'cualquier-cosa' }, remoteAddress });
+  /** The statuses of attempts sent one after another. */
+  const statuses = async (n: number, send: (i: number) => ReturnType<typeof attempt>) => {
+    const out: number[] = [];
+    for (let i = 0; i < n; i++) out.push((await send(i)).statusCode);
+    return out;
+  };
+
   it.each(['authenticate', 'resetpassword'])('%s answers 429 after 10 attempts for one address and e-mail', async (route) => {
     const email = `flood-${route}@test.local`;
-    const body = { email, password: 'cualquier-cosa' };
-    const statuses: number[] = [];
-    for (let i = 0; i < 11; i++) statuses.push((await post(route, body)).statusCode);
-    expect(statuses.slice(0, 10).every((s) => s !== 429)).toBe(true);
-    expect(statuses[10]).toBe(429);
-    const refused = await post(route, body);
+    const sent = await statuses(11, () => attempt(route, email));
+    expect(sent.slice(0, 10).every((s) => s !== 429)).toBe(true);
+    expect(sent[10]).toBe(429);
+    const refused = await attempt(route, email);
     expect(refused.json().error).toBeTruthy();
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     // Other e-mails from the same address are counted apart.
-    expect((await post(route, { ...body, email: `other-${email}` })).statusCode).not.toBe(429);
+    expect((await attempt(route, `other-${email}`)).statusCode).not.toBe(429);
+  });
+
+  it.each(['authenticate', 'resetpassword'])('%s answers 429 after 30 attempts from one address, whatever the e-mails', async (route) => {
+    const sent = await statuses(30, (i) => attempt(route, `made-up-${i}@test.local`, '203.0.113.7'));
+    expect(sent).not.toContain(429);
+    const refused = await attempt(route, 'one-more@test.local', '203.0.113.7');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ error: expect.any(String) });
+    expect((await attempt(route, 'one-more@test.local', '203.0.113.8')).statusCode).not.toBe(429);
+  });
+
+  it.each([
+    ['one e-mail', 10, '2001:db8:1:2', '2001:db8:1:3', () => 'ipv6@test.local'],
+    ['a different e-mail each', 30, '2001:db8:5:6', '2001:db8:5:7', (i: number) => `ipv6-${i}@test.local`],
+  ])('counts the addresses of one IPv6 /64 as one, with %s', async (_case, max, prefix, nextPrefix, email) => {
+    const sent = await statuses(max, (i) => attempt('authenticate', email(i), `${prefix}::${(i % 2) + 1}`));
+    expect(sent).not.toContain(429);
+    for (const host of ['::2', ':0:0:0:ffff']) expect((await attempt('authenticate', email(max), `${prefix}${host}`)).statusCode).toBe(429);
+    // The next /64 is another subscriber's.
+    expect((await attempt('authenticate', email(max), `${nextPrefix}::1`)).statusCode).not.toBe(429);
+  });
+
+  it("keeps an e-mail's count through a flood of 5000 made-up e-mails", async () => {
+    const victim = 'victima@test.local';
+    expect(await statuses(10, () => attempt('authenticate', victim, '198.51.100.1'))).not.toContain(429);
+    for (let batch = 0; batch < 10; batch++) {
+      await Promise.all(Array.from({ length: 500 }, (_, i) => attempt('authenticate', `made-up-${batch}-${i}@test.local`, `198.51.100.${2 + batch}`)));
+    }
+    expect((await attempt('authenticate', victim, '198.51.100.1')).statusCode).toBe(429);
   });
 });

@@ -24,6 +24,8 @@ export interface TestContext {
 export interface TestAppOptions {
   /** Settings as environment variables, over the test defaults. */
   env?: Record<string, string>;
+  /** Settings over those read from the environment. */
+  config?: Partial<Config>;
   pushSender?: PushSender;
 }
 
@@ -55,7 +57,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestCo
     };
   }
 
-  const config = loadConfig(env);
+  const config: Config = Object.freeze({ ...loadConfig(env), ...options.config });
   const db = createDb(config);
   await migrateToLatest(db);
   const app = await buildApp(config, { db, pushSender: options.pushSender });

@@ -1,8 +1,8 @@
-import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { assertSelf, currentUser } from '../plugins/auth.ts';
 import { Id, OkBody, UserParams } from '../lib/schemas.ts';
+import { attemptLimit } from './attempts.ts';
 import * as service from './service.ts';
 
 const Email = Type.String({ minLength: 1, maxLength: 254 });
@@ -23,24 +23,10 @@ const UserRecord = Type.Object({
 });
 
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { max, windowMs } = app.config.authRateLimit;
-  /** Attempts are counted per client address and e-mail, once the body has been read. */
-  const perAddressAndEmail = {
-    rateLimit: {
-      max,
-      timeWindow: windowMs,
-      hook: 'preHandler' as const,
-      keyGenerator: (request: FastifyRequest) => {
-        const email = (request.body as { email?: unknown } | undefined)?.email;
-        return `${request.ip}|${typeof email === 'string' ? email.trim().toLowerCase() : ''}`;
-      },
-    },
-  };
-
   app.post(
     '/authenticate',
     {
-      config: perAddressAndEmail,
+      preHandler: attemptLimit(app),
       schema: { body: SignInBody, response: { 200: Type.Object({ token: Type.String() }) } },
     },
     async (request) => ({ token: await service.signIn(app.db, request.body) }),
@@ -66,7 +52,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/resetpassword',
     {
-      config: perAddressAndEmail,
+      preHandler: attemptLimit(app),
       schema: { body: Type.Object({ email: Email }), response: { 200: OkBody } },
     },
     async (request) => {
