@@ -202,6 +202,29 @@ describe('password reset and change', () => {
     expect((await post('authenticate', { email: 'admin@test.local', password: PASSWORD })).statusCode).toBe(200);
   });
 
+  it.each([
+    ['an inactive account', async () => 'inactivo@test.local'],
+    ['an account without a role', async () => {
+      await cmd.createUser(t.admin, { email: 'sinrol@test.local', name: 'Sin Rol', role: 'none', password: PASSWORD });
+      return 'sinrol@test.local';
+    }],
+  ])('refuses a change by %s with 403, keeping the password', async (_case, emailOf) => {
+    const email = await emailOf();
+    const token = await signIn(t.app, email);
+    const { id } = (await get('authenticate/user', token)).json().user;
+    expect((await post('cambiarpassword', { users_id: id, newpassword: 'nueva-clave-99' }, bearer(token))).statusCode).toBe(403);
+    expect(await signInStatus(email, 'nueva-clave-99')).toBe(401);
+    expect(await signInStatus(email, PASSWORD)).toBe(200);
+  });
+
+  it('lets an account on its first password change it', async () => {
+    const user = await cmd.createUser(t.admin, { email: 'primera@test.local', name: 'Primera', role: 'resident', password: PASSWORD, firstPassword: true });
+    const token = await signIn(t.app, user.email);
+    expect((await get('authenticate/user', token)).json().user.inicio).toBe(0);
+    expect((await post('cambiarpassword', { users_id: user.id, newpassword: 'nueva-clave-99' }, bearer(token))).json()).toEqual({ ok: true });
+    expect((await get('authenticate/user', await signIn(t.app, user.email, 'nueva-clave-99'))).json().user.inicio).toBe(1);
+  });
+
   it('requires a token', async () => {
     expect((await post('cambiarpassword', { users_id: world.ana.id, newpassword: 'nueva-clave-99' })).statusCode).toBe(401);
   });

@@ -2,7 +2,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, buildTestApp, createWorld, multipart, signIn, type TestContext } from './helpers.ts';
+import * as cmd from '../src/admin/commands.ts';
+import { bearer, buildTestApp, createWorld, multipart, PASSWORD, signIn, type TestContext } from './helpers.ts';
 
 let t: TestContext;
 let token: string;
@@ -87,16 +88,25 @@ describe('upload.php', () => {
   });
 
   it.each([
-    ['no token', null, 401],
-    ['a revoked token', 'revoked', 401],
-  ])('refuses an upload with %s', async (_case, which, status) => {
-    let tok: string | null = null;
-    if (which === 'revoked') {
-      tok = await signIn(t.app, 'beto@test.local');
+    ['no token', async () => null, 401],
+    ['a revoked token', async () => {
+      const tok = await signIn(t.app, 'beto@test.local');
       const me = (await t.app.inject({ url: '/api/v1/authenticate/user', headers: bearer(tok) })).json().user;
       await t.app.inject({ url: `/api/v1/authenticate/limpiar/${me.id}`, headers: bearer(tok) });
-    }
-    expect((await upload(await png(), { token: tok })).statusCode).toBe(status);
+      return tok;
+    }, 401],
+    ['an inactive account', () => signIn(t.app, 'inactivo@test.local'), 403],
+    ['an account without a role', async () => {
+      await cmd.createUser(t.admin, { email: 'sinrol@test.local', name: 'Sin Rol', role: 'none', password: PASSWORD });
+      return signIn(t.app, 'sinrol@test.local');
+    }, 403],
+  ])('refuses an upload with %s, storing nothing', async (_case, tokenOf, status) => {
+    const tok = await tokenOf();
+    const before = await fs.readdir(t.config.imagesDir);
+    const res = await upload(await png(), { token: tok });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(await fs.readdir(t.config.imagesDir)).toEqual(before);
   });
 
   it.each([

@@ -64,7 +64,8 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/cambiarpassword',
     {
-      onRequest: app.authenticate,
+      // An inactive or role-1 account holds a token only to learn that it cannot use the app.
+      onRequest: app.requireMember,
       schema: {
         body: Type.Object({ users_id: Id, newpassword: Type.String({ minLength: 8, maxLength: 1024 }) }),
         response: { 200: OkBody },

@@ -42,7 +42,8 @@ const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
           const length = Number(request.headers['content-length']);
           if (Number.isFinite(length) && length > uploadMaxBytes + MULTIPART_OVERHEAD) throw tooLarge();
         },
-        app.authenticate,
+        // Pictures are for records of buildings: the same accounts as the building routes.
+        app.requireMember,
       ],
       schema: { response: { 200: Type.String() } },
     },
