@@ -21,6 +21,7 @@ import vecinosRoutes from './vecinos/routes.ts';
 import { validatorCompiler } from './lib/validation.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import authPlugin from './plugins/auth.ts';
+import bodyTextPlugin from './plugins/body-text.ts';
 import corsPlugin from './plugins/cors.ts';
 import errorsPlugin from './plugins/errors.ts';
 
@@ -72,6 +73,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   await app.register(errorsPlugin);
+  await app.register(bodyTextPlugin);
   await app.register(corsPlugin);
   await app.register(authPlugin);
   await app.register(fastifyRateLimit, { global: false });
