@@ -151,12 +151,12 @@ describe('the answer thread and the status marks', () => {
     expect(opened.json().respuestas.map((r: { respuesta: string }) => r.respuesta)).toEqual(['Vamos manana']);
     expect(await anaAlerts()).toEqual([]);
 
-    // The resident answers without text: stored empty, news for the administrators again.
-    const reply = await w.post('ana', 'respuestasrds', { users_id: String(w.ana.id), reportes_id: id });
+    // The resident answers: news for the administrators again.
+    const reply = await w.post('ana', 'respuestasrds', { users_id: String(w.ana.id), reportes_id: id, respuesta: 'Sigue goteando' });
     expect(reply.statusCode).toBe(201);
     expect(reply.json().respuestas.map((r: { respuesta: string; usuarios: object }) => [r.respuesta, r.usuarios])).toEqual([
       ['Vamos manana', { name: 'Admin', roles_id: 2 }],
-      ['', { name: 'Ana', roles_id: 3 }],
+      ['Sigue goteando', { name: 'Ana', roles_id: 3 }],
     ]);
     expect(await adminAlerts()).toHaveLength(1);
     expect(await anaAlerts()).toEqual([]);
@@ -182,6 +182,25 @@ describe('the answer thread and the status marks', () => {
     expect((await w.post('ana', 'respuestasrds', { users_id: w.admin.id, reportes_id: id, respuesta: 'x' })).statusCode).toBe(403);
     expect((await w.post('ana', 'respuestasrds', { users_id: w.ana.id, reportes_id: 999_999, respuesta: 'x' })).statusCode).toBe(404);
     expect((await w.get('ana', 'reportesdanos/edit/999999')).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['an empty answer', ''],
+    ['an answer of white space alone', ' \n\t '],
+  ])('refuses %s from either side with 400: nothing stored, no status change, no alert', async (_case, respuesta) => {
+    const id = await report('ana');
+    await w.get('admin', `reportesdanos/edit/${id}`);
+    const alerts = async () => [await w.alerts('ana', w.uno.id, 'reportesdanos'), await w.alerts('admin', w.uno.id, 'reportesdanos')];
+    const before = await alerts();
+    for (const as of ['admin', 'ana'] as const) {
+      const res = await w.post(as, 'respuestasrds', { users_id: w[as].id, reportes_id: id, respuesta });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ error: expect.any(String) });
+    }
+    expect(await t.db.selectFrom('respuestasrds').select('id').where('reportes_id', '=', id).execute()).toEqual([]);
+    expect(await status(id)).toBe('1');
+    expect(await alerts()).toEqual(before);
   });
 
   it.each([

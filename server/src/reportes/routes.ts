@@ -45,7 +45,8 @@ const NewReporte = Type.Object({
 const NewRespuesta = Type.Object({
   users_id: BodyId,
   reportes_id: BodyId,
-  respuesta: Type.Optional(Type.String({ maxLength: 5000 })),
+  // An answer without text would still move the status and alert the other side.
+  respuesta: RequiredText(5000),
 });
 
 /** Damage reports sent by residents, with the answer thread between them and the administrators. */
@@ -101,7 +102,7 @@ const reportesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: NewRespuesta, response: { 201: Thread } } },
     async (request, reply) => {
       const user = assertSelf(request, bodyId(request.body.users_id));
-      const respuestas = await service.answerReporte(app.db, user, bodyId(request.body.reportes_id), request.body.respuesta ?? '');
+      const respuestas = await service.answerReporte(app.db, user, bodyId(request.body.reportes_id), request.body.respuesta);
       return reply.status(201).send({ respuestas });
     },
   );
