@@ -37,6 +37,8 @@ export default defineConfig({
       DATA_DIR: e2eDataDir,
       DEMO_PASSWORD: e2ePassword,
       LOG_LEVEL: 'warn',
+      // Every browser test signs in from this one address.
+      SIGNIN_LIMIT_PER_ADDRESS: '1000',
     },
   },
   use: {

@@ -130,6 +130,8 @@ export function loadConfig(env: Env = process.env): Config {
   const appDistRaw = get('APP_DIST');
   const appDist = appDistRaw !== undefined ? path.resolve(appDistRaw) : path.resolve(serverDir, '../app/dist');
 
+  const signInsPerAddress = intSetting('SIGNIN_LIMIT_PER_ADDRESS', 30, 1, 100_000);
+
   const trustProxyRaw = (get('TRUST_PROXY') ?? 'false').toLowerCase();
   if (!['true', 'false', '1', '0'].includes(trustProxyRaw)) problems.push('TRUST_PROXY must be true or false');
   const trustProxy = trustProxyRaw === 'true' || trustProxyRaw === '1';
@@ -152,6 +154,6 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     appDist,
     trustProxy,
-    authRateLimit: { max: 10, addressMax: 30, windowMs: 60_000 },
+    authRateLimit: { max: 10, addressMax: signInsPerAddress, windowMs: 60_000 },
   });
 }

@@ -134,7 +134,9 @@ describe('configuration', () => {
       uploadMaxBytes: 10 * 1024 * 1024,
       logLevel: 'info',
       trustProxy: false,
+      authRateLimit: { max: 10, addressMax: 30, windowMs: 60_000 },
     });
+    expect(loadConfig({ SIGNIN_LIMIT_PER_ADDRESS: '500' }).authRateLimit.addressMax).toBe(500);
     expect(c.appDist).toBe(path.resolve(import.meta.dirname, '../../app/dist'));
     expect(loadConfig({ DATABASE_URL: 'postgres://u:p@db/q' }).database).toEqual({ kind: 'postgres', url: 'postgres://u:p@db/q' });
   });
@@ -148,6 +150,7 @@ describe('configuration', () => {
     ['ONESIGNAL_APP_ID', 'only-one-of-the-pair'],
     ['DEMO_PASSWORD', 'short'],
     ['SMTP_URL', 'http://mail'],
+    ['SIGNIN_LIMIT_PER_ADDRESS', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });
