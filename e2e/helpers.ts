@@ -1,3 +1,4 @@
+import fs from 'node:fs/promises';
 import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { e2eDataDir, e2ePassword } from '../playwright.config';
@@ -55,4 +56,16 @@ export async function chooseMenuEntry(page: Page, label: string) {
 /** The popup on screen: its button is pressed by its visible text or label. */
 export function popup(page: Page) {
   return page.getByRole('dialog');
+}
+
+/** The temporary password of the last reset mailed to `email`, from the server's outbox. */
+export async function mailedPassword(email: string): Promise<string> {
+  const outbox = path.join(e2eDataDir, 'outbox');
+  const files = (await fs.readdir(outbox)).sort();
+  for (const file of files.reverse()) {
+    const mail = await fs.readFile(path.join(outbox, file), 'utf8');
+    const match = mail.includes(email) ? /^\s+([a-z0-9]{4}-[a-z0-9]{4}-[a-z0-9]{4})\s*$/m.exec(mail) : null;
+    if (match) return match[1];
+  }
+  throw new Error(`No reset mailed to ${email}`);
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { alertFor, chooseMenuEntry, enterBuilding, openDashboard, openMenu, password, popup, signIn } from './helpers';
+import { alertFor, chooseMenuEntry, enterBuilding, mailedPassword, openDashboard, openMenu, password, popup, signIn } from './helpers';
 
 const ROLES = [
   {
@@ -91,6 +91,27 @@ test('a first sign-in goes through the password change and signs in again with t
   await popup(page).getByRole('button', { name: 'volver' }).click();
   await signIn(page, 'nuevo@quintara.test', 'nueva-clave-1');
   await expect(page).toHaveURL(/\/home$/);
+});
+
+test('a forgotten password is reset by e-mail and changed at the next sign-in', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('¿Olvidó su password?').click();
+  await expect(page).toHaveURL(/\/resetpassword$/);
+  const send = page.getByRole('button', { name: 'RECUPERAR PASSWORD' });
+  await page.getByLabel('EMAIL').fill('nadie@quintara.test');
+  await send.click();
+  await expect(popup(page)).toContainText('El email no esta asociado a ninguna cuenta de Quintara!!!');
+  await popup(page).getByRole('button', { name: 'Ok' }).click();
+
+  await page.getByLabel('EMAIL').fill('carla@quintara.test');
+  await send.click();
+  await expect(popup(page)).toContainText('Su password fue restaurado con exito, consulte su email para iniciar sesion!!!');
+  await popup(page).getByRole('button', { name: 'Ok' }).click();
+  await page.getByText('Volver al login').click();
+
+  await signIn(page, 'carla@quintara.test', await mailedPassword('carla@quintara.test'));
+  await expect(page).toHaveURL(/\/cambiarpassword$/);
+  await expect(page.getByText('Debe cambiar su password por ser primera vez que inicia sesion')).toBeVisible();
 });
 
 test('a badge appears on the tile when an alert is created for the user', async ({ page }) => {
