@@ -31,8 +31,8 @@ export class Launchers {
     return this.s.session.inmueble_id;
   }
 
-  private fetchAndOpen(spec: LaunchSpec): Promise<boolean> {
-    return launch(this.s, spec);
+  private fetchAndOpen(launchCall: LaunchSpec): Promise<boolean> {
+    return launch(this.s, launchCall);
   }
 
   async reportes(): Promise<void> {

@@ -21,20 +21,20 @@ export function setSlot(session: SessionContext, slot: string, value: unknown): 
  * emptied first, so a failed fetch leaves them empty; the failure is logged and the screen shown
  * stays. Resolves whether the screen was opened.
  */
-export async function launch(s: Services, spec: LaunchSpec): Promise<boolean> {
-  const busy = spec.busy !== false;
+export async function launch(s: Services, launchCall: LaunchSpec): Promise<boolean> {
+  const busy = launchCall.busy !== false;
   if (busy) s.busy.show();
-  for (const slot of Object.keys(spec.slots)) setSlot(s.session, slot, []);
+  for (const slot of Object.keys(launchCall.slots)) setSlot(s.session, slot, []);
   let answer: Record<string, unknown>;
   try {
-    answer = (await s.api.get<Record<string, unknown>>(spec.path)) ?? {};
+    answer = (await s.api.get<Record<string, unknown>>(launchCall.path)) ?? {};
   } catch (failure) {
     if (busy) s.busy.hide();
     s.log(failure);
     return false;
   }
   if (busy) s.busy.hide();
-  for (const [slot, field] of Object.entries(spec.slots)) setSlot(s.session, slot, answer[field]);
-  s.nav.go(spec.open);
+  for (const [slot, field] of Object.entries(launchCall.slots)) setSlot(s.session, slot, answer[field]);
+  s.nav.go(launchCall.open);
   return true;
 }
