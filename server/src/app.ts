@@ -6,21 +6,15 @@ import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import Type from 'typebox';
-import alertasRoutes from './alertas/routes.ts';
-import { attachPushNotifier, createPushNotifier, type PushNotifier, type PushSender } from './alertas/push.ts';
-import authRoutes from './auth/routes.ts';
+import { createPushNotifier, type PushSender } from './alertas/push.ts';
+import { createAlerts, type Alerts } from './alertas/service.ts';
 import type { Config } from './config.ts';
 import { createDb, type Db } from './db/index.ts';
 import { ensureDefaultImages } from './files/images.ts';
-import filesRoutes from './files/routes.ts';
-import homeRoutes from './home/routes.ts';
-import noticiasRoutes from './noticias/routes.ts';
-import pagosRoutes from './pagos/routes.ts';
-import reportesRoutes from './reportes/routes.ts';
-import vecinosRoutes from './vecinos/routes.ts';
 import { validatorCompiler } from './lib/validation.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
-import authPlugin from './plugins/auth.ts';
+import { modules } from './modules.ts';
+import accessPlugin, { scopeAccess } from './plugins/access.ts';
 import bodyTextPlugin from './plugins/body-text.ts';
 import corsPlugin from './plugins/cors.ts';
 import errorsPlugin from './plugins/errors.ts';
@@ -30,7 +24,8 @@ declare module 'fastify' {
     config: Config;
     db: Db;
     mailer: Mailer;
-    push: PushNotifier;
+    /** The alert mechanism, handed to the services that raise alerts. */
+    alerts: Alerts;
   }
 }
 
@@ -60,59 +55,59 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.setValidatorCompiler(validatorCompiler);
 
   const db = deps.db ?? createDb(config);
-  const push = createPushNotifier({ oneSignal: config.oneSignal, send: deps.pushSender, log: app.log });
-  attachPushNotifier(db, push);
+  const alerts = createAlerts(db, createPushNotifier({ db, oneSignal: config.oneSignal, send: deps.pushSender, log: app.log }));
 
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('mailer', deps.mailer ?? createMailer(config, app.log));
-  app.decorate('push', push);
+  app.decorate('alerts', alerts);
   app.addHook('onClose', async () => {
-    await push.settled();
+    await alerts.settled();
     await db.destroy();
   });
 
   await app.register(errorsPlugin);
   await app.register(bodyTextPlugin);
   await app.register(corsPlugin);
-  await app.register(authPlugin);
+  // Before any route: every route declares who may call it, and this plugin enforces it.
+  await app.register(accessPlugin);
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1 } });
   await ensureDefaultImages(config.imagesDir);
   await app.register(fastifyStatic, { root: config.imagesDir, serve: false });
 
+  const inApi = Object.values(modules).filter((m) => (m.at ?? 'api') === 'api');
+  const atRoot = Object.values(modules).filter((m) => m.at === 'root');
   await app.register(
-    async (api) => {
-      api.get('/health', { schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } } }, async () => ({ ok: true }));
-      await api.register(authRoutes);
-      // Everything tied to buildings: an active account with a role is required.
-      await api.register(async (members) => {
-        members.addHook('onRequest', members.requireMember);
-        await members.register(homeRoutes);
-        await members.register(alertasRoutes);
-        await members.register(reportesRoutes);
-        await members.register(noticiasRoutes);
-        await members.register(pagosRoutes);
-        await members.register(vecinosRoutes);
-      });
+    async (scope) => {
+      scope.get(
+        '/health',
+        { config: { access: 'public' }, schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } } },
+        async () => ({ ok: true }),
+      );
+      for (const module of inApi) await scope.register(module.routes);
     },
     { prefix: '/api/v1' },
   );
-  await app.register(filesRoutes);
+  for (const module of atRoot) await app.register(module.routes);
 
   const indexHtml = path.join(config.appDist, 'index.html');
   const hasApp = fs.existsSync(indexHtml);
   if (hasApp) {
-    await app.register(fastifyStatic, {
-      root: config.appDist,
-      prefix: '/',
-      decorateReply: false,
-      wildcard: true,
-      setHeaders(reply, file) {
-        // Built assets carry a content hash in their names; index.html must always be fresh.
-        if (file.endsWith('index.html')) reply.header('Cache-Control', 'no-cache');
-        else if (file.includes(`${path.sep}assets${path.sep}`)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-      },
+    await app.register(async (scope) => {
+      // The built app's files are open to all, as the sign-in screen must be.
+      scopeAccess(scope, 'public');
+      await scope.register(fastifyStatic, {
+        root: config.appDist,
+        prefix: '/',
+        decorateReply: false,
+        wildcard: true,
+        setHeaders(reply, file) {
+          // Built assets carry a content hash in their names; index.html must always be fresh.
+          if (file.endsWith('index.html')) reply.header('Cache-Control', 'no-cache');
+          else if (file.includes(`${path.sep}assets${path.sep}`)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        },
+      });
     });
   }
 

@@ -30,6 +30,8 @@ export interface Config {
    * e-mail, `addressMax` per client address (an IPv6 address counts by its /64).
    */
   authRateLimit: { max: number; addressMax: number; windowMs: number };
+  /** Rows per page of the lists that grow with time (damage reports, news, payments). */
+  pageSize: number;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -131,6 +133,7 @@ export function loadConfig(env: Env = process.env): Config {
   const appDist = appDistRaw !== undefined ? path.resolve(appDistRaw) : path.resolve(serverDir, '../app/dist');
 
   const signInsPerAddress = intSetting('SIGNIN_LIMIT_PER_ADDRESS', 30, 1, 100_000);
+  const pageSize = intSetting('PAGE_SIZE', 50, 1, 1000);
 
   const trustProxyRaw = (get('TRUST_PROXY') ?? 'false').toLowerCase();
   if (!['true', 'false', '1', '0'].includes(trustProxyRaw)) problems.push('TRUST_PROXY must be true or false');
@@ -155,5 +158,6 @@ export function loadConfig(env: Env = process.env): Config {
     appDist,
     trustProxy,
     authRateLimit: { max: 10, addressMax: signInsPerAddress, windowMs: 60_000 },
+    pageSize,
   });
 }

@@ -135,8 +135,10 @@ describe('configuration', () => {
       logLevel: 'info',
       trustProxy: false,
       authRateLimit: { max: 10, addressMax: 30, windowMs: 60_000 },
+      pageSize: 50,
     });
     expect(loadConfig({ SIGNIN_LIMIT_PER_ADDRESS: '500' }).authRateLimit.addressMax).toBe(500);
+    expect(loadConfig({ PAGE_SIZE: '20' }).pageSize).toBe(20);
     expect(c.appDist).toBe(path.resolve(import.meta.dirname, '../../app/dist'));
     expect(loadConfig({ DATABASE_URL: 'postgres://u:p@db/q' }).database).toEqual({ kind: 'postgres', url: 'postgres://u:p@db/q' });
   });
@@ -151,6 +153,9 @@ describe('configuration', () => {
     ['DEMO_PASSWORD', 'short'],
     ['SMTP_URL', 'http://mail'],
     ['SIGNIN_LIMIT_PER_ADDRESS', '0'],
+    ['PAGE_SIZE', '0'],
+    ['PAGE_SIZE', '2.5'],
+    ['PAGE_SIZE', '5000'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ONESIGNAL_URL } from '../src/alertas/push.ts';
-import { alertBuilding, clearAlerts, createAlert } from '../src/alertas/service.ts';
 import { ROLE } from '../src/auth/roles.ts';
-import type { AlertCategory } from '../src/db/schema.ts';
+import { ALERTA, type AlertCategory } from '../src/alertas/categories.ts';
 import { bearer, buildTestApp, createWorld, fakePushSender, signIn, type TestContext } from './helpers.ts';
 
 const ONESIGNAL_ENV = { ONESIGNAL_APP_ID: '11111111-2222-3333-4444-555555555555', ONESIGNAL_API_KEY: 'test-key' };
@@ -21,15 +20,17 @@ describe('alerts with push configured', () => {
   afterAll(() => t.close());
 
   const pushesAfter = async (action: () => Promise<unknown>) => {
+    // Pushes of earlier steps, still under way, are not this action's.
+    await t.app.alerts.settled();
     push.sent.length = 0;
     await action();
-    await t.app.push.settled();
+    await t.app.alerts.settled();
     return [...push.sent];
   };
 
   it('stores the alert and pushes it to the account phone, naming the module', async () => {
     const sent = await pushesAfter(async () => {
-      const alert = await createAlert(t.db, { users_id: world.admin.id, inmuebles_id: world.uno.id, alerta: 'Reporte daños', modulo: 'reportesdanos', registro_id: 7 });
+      const alert = await t.app.alerts.create({ users_id: world.admin.id, inmuebles_id: world.uno.id, alerta: 'Reporte daños', modulo: 'reportesdanos', registro_id: 7 });
       expect(alert).toMatchObject({ id: expect.any(Number), users_id: world.admin.id, alerta: 'Reporte daños', registro_id: 7 });
     });
     expect(sent).toHaveLength(1);
@@ -44,7 +45,7 @@ describe('alerts with push configured', () => {
   });
 
   it("pushes to a resident only while the building's record keeps push on", async () => {
-    const alertAna = () => createAlert(t.db, { users_id: world.ana.id, inmuebles_id: world.uno.id, alerta: 'Noticias', modulo: 'noticias', registro_id: 1 });
+    const alertAna = () => t.app.alerts.create({ users_id: world.ana.id, inmuebles_id: world.uno.id, alerta: 'Noticias', modulo: 'noticias', registro_id: 1 });
     expect(await pushesAfter(alertAna)).toHaveLength(1);
 
     await t.db.updateTable('vecinos').set({ notificacion_push: '0' }).where('users_id', '=', world.ana.id).execute();
@@ -56,7 +57,7 @@ describe('alerts with push configured', () => {
     const token = await signIn(t.app, 'porteria@test.local', undefined, 'device-porteria');
     await t.app.inject({ url: `/api/v1/authenticate/limpiar/${world.porteria.id}`, headers: bearer(token) });
     const sent = await pushesAfter(() =>
-      createAlert(t.db, { users_id: world.porteria.id, inmuebles_id: world.uno.id, alerta: 'Chat', modulo: 'chat', registro_id: 3 }),
+      t.app.alerts.create({ users_id: world.porteria.id, inmuebles_id: world.uno.id, alerta: 'Chat', modulo: 'chat', registro_id: 3 }),
     );
     expect(sent).toHaveLength(0);
     const stored = await t.db.selectFrom('alertas').select('id').where('users_id', '=', world.porteria.id).execute();
@@ -64,7 +65,7 @@ describe('alerts with push configured', () => {
   });
 
   it('alerts every active account of a role in a building, leaving out the author', async () => {
-    const created = await alertBuilding(t.db, {
+    const created = await t.app.alerts.building({
       inmuebles_id: world.uno.id,
       roles_id: [ROLE.RESIDENT, ROLE.ADMIN],
       except_users_id: world.admin.id,
@@ -76,9 +77,51 @@ describe('alerts with push configured', () => {
     expect(created.map((a) => a.users_id)).toEqual([world.ana.id]);
   });
 
+  it('pushes an alert created in a transaction once, after the commit', async () => {
+    await t.app.alerts.settled();
+    push.sent.length = 0;
+    let sentBeforeCommit = -1;
+    const id = await t.app.alerts.transaction(async (_trx, alerts) => {
+      const alert = await alerts.create({ users_id: world.admin.id, inmuebles_id: world.uno.id, alerta: ALERTA.PAGOS, modulo: 'pagos', registro_id: 81 });
+      sentBeforeCommit = push.sent.length;
+      return alert.id;
+    });
+    await t.app.alerts.settled();
+    expect(sentBeforeCommit).toBe(0);
+    expect(push.sent).toHaveLength(1);
+    expect(push.sent[0].body).toMatchObject({ include_subscription_ids: ['device-admin'], data: { modulo: 'pagos', registro_id: 81 } });
+    expect(await t.db.selectFrom('alertas').select('id').where('id', '=', id).execute()).toHaveLength(1);
+  });
+
+  it('neither stores nor pushes the alerts of a transaction that rolls back', async () => {
+    const sent = await pushesAfter(async () => {
+      const failing = t.app.alerts.transaction(async (_trx, alerts) => {
+        await alerts.building({ inmuebles_id: world.uno.id, roles_id: [ROLE.ADMIN, ROLE.RESIDENT], alerta: ALERTA.NOTICIAS, modulo: 'noticias', registro_id: 82 });
+        throw new Error('the write failed');
+      });
+      await expect(failing).rejects.toThrow('the write failed');
+    });
+    expect(sent).toEqual([]);
+    expect(await t.db.selectFrom('alertas').select('id').where('registro_id', '=', 82).execute()).toEqual([]);
+  });
+
+  it("pushes a route's alert after its write: a new damage report reaches the administrator's phone", async () => {
+    const ana = await signIn(t.app, 'ana@test.local', undefined, 'device-ana');
+    const sent = await pushesAfter(async () => {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/reportesdanos',
+        headers: bearer(ana),
+        payload: { users_id: world.ana.id, inmueble_id: world.uno.id, titulo: 'Fuga', descripcion: 'Agua' },
+      });
+      expect(res.statusCode).toBe(201);
+    });
+    expect(sent.map((r) => r.body.include_subscription_ids)).toEqual([['device-admin']]);
+  });
+
   it('refuses a category the dashboard would not count', async () => {
     await expect(
-      createAlert(t.db, { users_id: world.ana.id, inmuebles_id: world.uno.id, alerta: 'Reporte danos' as AlertCategory, modulo: 'x', registro_id: 1 }),
+      t.app.alerts.create({ users_id: world.ana.id, inmuebles_id: world.uno.id, alerta: 'Reporte danos' as AlertCategory, modulo: 'x', registro_id: 1 }),
     ).rejects.toThrow(/category/);
   });
 });
@@ -106,32 +149,32 @@ describe('alerts without push, the dashboard poll and clearing', () => {
     expect(await poll()).toEqual([]);
     const categories: AlertCategory[] = ['Reporte daños', 'Pagos', 'Pagos', 'Servicios'];
     for (const [i, alerta] of categories.entries()) {
-      await createAlert(t.db, { users_id: world.ana.id, inmuebles_id: world.uno.id, alerta, modulo: 'm', registro_id: i + 1 });
+      await t.app.alerts.create({ users_id: world.ana.id, inmuebles_id: world.uno.id, alerta, modulo: 'm', registro_id: i + 1 });
     }
     // Alerts of other accounts, and the account's alerts in other buildings, are not in the answer.
-    await createAlert(t.db, { users_id: world.beto.id, inmuebles_id: world.dos.id, alerta: 'Pagos', modulo: 'm', registro_id: 9 });
+    await t.app.alerts.create({ users_id: world.beto.id, inmuebles_id: world.dos.id, alerta: 'Pagos', modulo: 'm', registro_id: 9 });
     await t.db.insertInto('inmuebles_users').values({ users_id: world.ana.id, inmuebles_id: world.dos.id }).execute();
-    await createAlert(t.db, { users_id: world.ana.id, inmuebles_id: world.dos.id, alerta: 'Chat', modulo: 'm', registro_id: 9 });
+    await t.app.alerts.create({ users_id: world.ana.id, inmuebles_id: world.dos.id, alerta: 'Chat', modulo: 'm', registro_id: 9 });
 
     const alertas = await poll();
     expect(alertas.map((a) => a.alerta)).toEqual(categories);
     expect(alertas[0]).toEqual({ id: expect.any(Number), alerta: 'Reporte daños', modulo: 'm', registro_id: 1 });
     expect((await poll(world.dos.id)).map((a) => a.alerta)).toEqual(['Chat']);
-    await t.app.push.settled();
+    await t.app.alerts.settled();
     expect(push.sent).toEqual([]);
   });
 
   it("clears one record's alerts, or a whole module's, for one account only", async () => {
     const make = (users_id: number, modulo: string, registro_id: number) =>
-      createAlert(t.db, { users_id, inmuebles_id: world.uno.id, alerta: 'Solicitudes', modulo, registro_id });
+      t.app.alerts.create({ users_id, inmuebles_id: world.uno.id, alerta: 'Solicitudes', modulo, registro_id });
     await make(world.ana.id, 'solicitudes', 1);
     await make(world.ana.id, 'solicitudes', 1);
     await make(world.ana.id, 'solicitudes', 2);
     await make(world.admin.id, 'solicitudes', 1);
 
-    expect(await clearAlerts(t.db, { users_id: world.ana.id, modulo: 'solicitudes', registro_id: 1 })).toBe(2);
+    expect(await t.app.alerts.clear({ users_id: world.ana.id, modulo: 'solicitudes', registro_id: 1 })).toBe(2);
     expect((await poll()).filter((a) => a.modulo === 'solicitudes').map((a) => a.registro_id)).toEqual([2]);
-    expect(await clearAlerts(t.db, { users_id: world.ana.id, modulo: 'solicitudes' })).toBe(1);
+    expect(await t.app.alerts.clear({ users_id: world.ana.id, modulo: 'solicitudes' })).toBe(1);
     const adminLeft = await t.db.selectFrom('alertas').select('id').where('users_id', '=', world.admin.id).execute();
     expect(adminLeft).toHaveLength(1);
   });
@@ -147,9 +190,9 @@ describe('a failing push service', () => {
       const world = await createWorld(t.admin);
       await signIn(t.app, 'admin@test.local', undefined, 'device-admin');
       await expect(
-        createAlert(t.db, { users_id: world.admin.id, inmuebles_id: world.uno.id, alerta: 'Pagos', modulo: 'pagos', registro_id: 1 }),
+        t.app.alerts.create({ users_id: world.admin.id, inmuebles_id: world.uno.id, alerta: 'Pagos', modulo: 'pagos', registro_id: 1 }),
       ).resolves.toBeDefined();
-      await t.app.push.settled();
+      await t.app.alerts.settled();
     } finally {
       await t.close();
     }

@@ -85,11 +85,13 @@ async function seedHistory(
   });
   await insertRespuesta(db, { reportes_id: reporte, users_id: admin, respuesta: 'Gracias, ya pedimos el cambio de la lámpara.' });
   await setStatus(db, reporte, '3');
-  await insertPago(db, {
-    inmuebles_id,
-    titulo: 'Condominio diciembre',
-    vencimiento: '2026-12-31',
-    monto: 120,
-    vecinos: ['ana@quintara.test', 'bruno@quintara.test', 'carla@quintara.test'].map((email) => resident(email).id),
-  });
+  await db.transaction().execute((trx) =>
+    insertPago(trx, {
+      inmuebles_id,
+      titulo: 'Condominio diciembre',
+      vencimiento: '2026-12-31',
+      monto: 120,
+      vecinos: ['ana@quintara.test', 'bruno@quintara.test', 'carla@quintara.test'].map((email) => resident(email).id),
+    }),
+  );
 }

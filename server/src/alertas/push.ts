@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/index.ts';
-import type { AlertCategory } from '../db/schema.ts';
 import { ROLE } from '../auth/roles.ts';
+import { TILE_LABEL, type AlertCategory } from './categories.ts';
 
 export const ONESIGNAL_URL = 'https://api.onesignal.com/notifications';
 
@@ -21,19 +21,6 @@ export const fetchSender: PushSender = async ({ url, headers, body }) => {
   return { status: res.status, body: text };
 };
 
-/** How each alert category is named in a notification: after the dashboard tile that counts it. */
-const MODULE_LABEL: Record<AlertCategory, string> = {
-  'Reporte daños': 'Reportar Novedad',
-  Noticias: 'Noticias',
-  Pagos: 'Mis Pagos',
-  Encuestas: 'Encuestas',
-  Solicitudes: 'Solicitudes',
-  Informes: 'Info Residencial',
-  Porteria: 'Porteria',
-  Chat: 'Administracion',
-  Servicios: 'Servicios',
-};
-
 export interface PushableAlert {
   id: number;
   users_id: number;
@@ -44,8 +31,8 @@ export interface PushableAlert {
 }
 
 export interface PushNotifier {
-  /** Starts the push for a stored alert and returns at once; failures are only logged. */
-  push(db: Db, alert: PushableAlert): void;
+  /** Starts the push for a stored (committed) alert and returns at once; failures are only logged. */
+  push(alert: PushableAlert): void;
   /** Resolves when every push started so far has finished (shutdown, tests). */
   settled(): Promise<void>;
 }
@@ -58,15 +45,17 @@ type Log = Pick<FastifyBaseLogger, 'warn' | 'debug'>;
  * building keeps notificacion_push '1'.
  */
 export function createPushNotifier(options: {
+  /** Where the account's device id and push choice are read, once the alert is committed. */
+  db: Db;
   oneSignal: Config['oneSignal'];
   send?: PushSender;
   log: Log;
 }): PushNotifier {
-  const { oneSignal, log } = options;
+  const { db, oneSignal, log } = options;
   const send = options.send ?? fetchSender;
   const pending = new Set<Promise<void>>();
 
-  async function deliver(db: Db, alert: PushableAlert, appId: string, apiKey: string): Promise<void> {
+  async function deliver(alert: PushableAlert, appId: string, apiKey: string): Promise<void> {
     const user = await db.selectFrom('users').select(['device_token', 'roles_id', 'status']).where('id', '=', alert.users_id).executeTakeFirst();
     if (!user?.device_token || user.status !== 1) return;
     if (user.roles_id === ROLE.RESIDENT) {
@@ -78,7 +67,7 @@ export function createPushNotifier(options: {
         .executeTakeFirst();
       if (record?.notificacion_push !== '1') return;
     }
-    const text = `Tiene una nueva notificacion en ${MODULE_LABEL[alert.alerta]}`;
+    const text = `Tiene una nueva notificacion en ${TILE_LABEL[alert.alerta]}`;
     const res = await send({
       url: ONESIGNAL_URL,
       headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Key ${apiKey}` },
@@ -98,9 +87,9 @@ export function createPushNotifier(options: {
   }
 
   return {
-    push(db, alert) {
+    push(alert) {
       if (!oneSignal) return;
-      const task = deliver(db, alert, oneSignal.appId, oneSignal.apiKey)
+      const task = deliver(alert, oneSignal.appId, oneSignal.apiKey)
         .catch((err: unknown) => log.warn({ err, alertId: alert.id }, 'push failed'))
         .finally(() => pending.delete(task));
       pending.add(task);
@@ -109,15 +98,4 @@ export function createPushNotifier(options: {
       while (pending.size > 0) await Promise.allSettled([...pending]);
     },
   };
-}
-
-const notifiers = new WeakMap<Db, PushNotifier>();
-
-/** Ties a notifier to a database handle, so createAlert(db, …) finds it without being told. */
-export function attachPushNotifier(db: Db, notifier: PushNotifier): void {
-  notifiers.set(db, notifier);
-}
-
-export function pushNotifierOf(db: Db): PushNotifier | undefined {
-  return notifiers.get(db);
 }

@@ -1,6 +1,8 @@
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
-import type { AlertCategory } from '../db/schema.ts';
+import type { AlertCategory } from './categories.ts';
+// The module's tables, in Database wherever its queries are compiled.
+import type {} from './tables.ts';
 
 export interface NewAlert {
   users_id: number;
@@ -29,6 +31,19 @@ export async function deleteAlerts(
   if (where.inmuebles_id !== undefined) q = q.where('inmuebles_id', '=', where.inmuebles_id);
   const res = await q.executeTakeFirst();
   return Number(res.numDeletedRows);
+}
+
+/** The accounts that still hold an alert of a module's record. */
+export async function alertedUserIds(db: Db, modulo: string, registroId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('alertas')
+    .select('users_id')
+    .distinct()
+    .where('modulo', '=', modulo)
+    .where('registro_id', '=', registroId)
+    .orderBy('users_id')
+    .execute();
+  return rows.map((r) => r.users_id);
 }
 
 /** Active accounts of the given roles linked to a building. */

@@ -2,8 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { forbidden } from '../lib/http-errors.ts';
 import { UserBuildingParams } from '../lib/schemas.ts';
-import { assertSelf } from '../plugins/auth.ts';
-import { alertsForPoll } from './repository.ts';
+import { currentUser } from '../plugins/access.ts';
 
 const AlertRecord = Type.Object({
   id: Type.Integer(),
@@ -14,12 +13,15 @@ const AlertRecord = Type.Object({
 
 const alertasRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Polled every 3 s by each open dashboard: the token lookup and one indexed query, no writes.
+  // The building is checked by that query itself (no link, no row: 403) rather than by a second one.
   app.get(
     '/alertas/index/:userId/:inmuebleId',
-    { schema: { params: UserBuildingParams, response: { 200: Type.Object({ alertas: Type.Array(AlertRecord) }) } } },
+    {
+      config: { access: { self: 'userId' } },
+      schema: { params: UserBuildingParams, response: { 200: Type.Object({ alertas: Type.Array(AlertRecord) }) } },
+    },
     async (request) => {
-      const user = assertSelf(request, request.params.userId);
-      const alertas = await alertsForPoll(app.db, user.id, request.params.inmuebleId);
+      const alertas = await app.alerts.forPoll(currentUser(request), request.params.inmuebleId);
       if (alertas === null) throw forbidden();
       return { alertas };
     },

@@ -1,5 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
+// The module's tables, in Database wherever its queries are compiled.
+import type {} from './tables.ts';
 
 /** The user fields the API shows; never the hash or the device id. */
 export interface PublicUser {

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { assertSelf, currentUser } from '../plugins/auth.ts';
+import { currentUser } from '../plugins/access.ts';
 import { Id, OkBody, UserParams } from '../lib/schemas.ts';
 import { attemptLimit } from './attempts.ts';
-import * as service from './service.ts';
+import { AuthService } from './service.ts';
 
 const Email = Type.String({ minLength: 1, maxLength: 254 });
 
@@ -23,28 +23,31 @@ const UserRecord = Type.Object({
 });
 
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const service = new AuthService(app.db, app.mailer);
+
   app.post(
     '/authenticate',
     {
+      config: { access: 'public' },
       preHandler: attemptLimit(app),
       schema: { body: SignInBody, response: { 200: Type.Object({ token: Type.String() }) } },
     },
-    async (request) => ({ token: await service.signIn(app.db, request.body) }),
+    async (request) => ({ token: await service.signIn(request.body) }),
   );
 
   app.get(
     '/authenticate/user',
-    { onRequest: app.authenticate, schema: { response: { 200: Type.Object({ user: UserRecord }) } } },
+    // Any account: an inactive or role-1 one reads its record to learn that it cannot use the app.
+    { config: { access: { anyAccount: true } }, schema: { response: { 200: Type.Object({ user: UserRecord }) } } },
     // The session lookup already read the account's public fields.
     async (request) => ({ user: currentUser(request) }),
   );
 
   app.get(
     '/authenticate/limpiar/:userId',
-    { onRequest: app.authenticate, schema: { params: UserParams, response: { 200: OkBody } } },
+    { config: { access: { anyAccount: true, self: 'userId' } }, schema: { params: UserParams, response: { 200: OkBody } } },
     async (request) => {
-      const user = assertSelf(request, request.params.userId);
-      await service.signOut(app.db, user.id, request.sessionId!);
+      await service.signOut(currentUser(request).id, request.sessionId!);
       return { ok: true };
     },
   );
@@ -52,11 +55,12 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/resetpassword',
     {
+      config: { access: 'public' },
       preHandler: attemptLimit(app),
       schema: { body: Type.Object({ email: Email }), response: { 200: OkBody } },
     },
     async (request) => {
-      await service.resetPassword(app.db, app.mailer, request.body.email);
+      await service.resetPassword(request.body.email);
       return { ok: true };
     },
   );
@@ -65,15 +69,14 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/cambiarpassword',
     {
       // An inactive or role-1 account holds a token only to learn that it cannot use the app.
-      onRequest: app.requireMember,
+      config: { access: { selfBody: 'users_id' } },
       schema: {
         body: Type.Object({ users_id: Id, newpassword: Type.String({ minLength: 8, maxLength: 1024 }) }),
         response: { 200: OkBody },
       },
     },
     async (request) => {
-      const user = assertSelf(request, request.body.users_id);
-      await service.changePassword(app.db, user.id, request.body.newpassword, request.sessionId);
+      await service.changePassword(currentUser(request).id, request.body.newpassword, request.sessionId);
       return { ok: true };
     },
   );

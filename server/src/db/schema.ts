@@ -1,9 +1,20 @@
-import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /**
- * Tables of the database. Times are ISO 8601 text written by the server (portable between
- * SQLite and PostgreSQL and answered as they are stored); flags the app reads as '1'/'0'
- * text stay text, the others are integers 0/1.
+ * Tables of the database. This file holds the tables every module shares (accounts,
+ * buildings, their links, resident and doorman-desk records); each module adds its own
+ * tables to `Database` from its folder's `tables.ts`, by declaration merging:
+ *
+ *     declare module '../db/schema.ts' {
+ *       interface Database { reportesdanos: ReportesdanosTable }
+ *     }
+ *
+ * and the module's repository imports that file, so that its tables are known wherever its
+ * queries are compiled.
+ *
+ * Times are ISO 8601 text written by the server (portable between SQLite and PostgreSQL and
+ * answered as they are stored); flags the app reads as '1'/'0' text stay text, the others
+ * are integers 0/1.
  */
 export interface Database {
   users: UsersTable;
@@ -11,18 +22,10 @@ export interface Database {
   inmuebles_users: InmueblesUsersTable;
   vecinos: VecinosTable;
   porterias: PorteriasTable;
-  alertas: AlertasTable;
-  sesiones: SesionesTable;
-  archivos: ArchivosTable;
-  reportesdanos: ReportesdanosTable;
-  respuestasrds: RespuestasrdsTable;
-  noticias: NoticiasTable;
-  noticiasvecinos: NoticiasvecinosTable;
-  pagos: PagosTable;
-  pagosvecinos: PagosvecinosTable;
 }
 
-type CreatedAt = ColumnType<string, string, never>;
+/** A creation time: written once on insert, never updated. */
+export type CreatedAt = ColumnType<string, string, never>;
 
 export interface UsersTable {
   id: Generated<number>;
@@ -85,126 +88,3 @@ export interface PorteriasTable {
   nombre: string;
   created_at: CreatedAt;
 }
-
-/** The categories the app counts on its dashboard, exactly as it compares them. */
-export const ALERT_CATEGORIES = [
-  'Reporte daños',
-  'Noticias',
-  'Pagos',
-  'Encuestas',
-  'Solicitudes',
-  'Informes',
-  'Porteria',
-  'Chat',
-  'Servicios',
-] as const;
-export type AlertCategory = (typeof ALERT_CATEGORIES)[number];
-
-export interface AlertasTable {
-  id: Generated<number>;
-  users_id: number;
-  inmuebles_id: number;
-  alerta: AlertCategory;
-  /** The module whose record raised it, e.g. 'reportesdanos'. */
-  modulo: string;
-  registro_id: number;
-  created_at: CreatedAt;
-}
-
-export interface SesionesTable {
-  id: Generated<number>;
-  users_id: number;
-  /** sha256 hex of the bearer token; the token itself is never stored. */
-  token_hash: string;
-  created_at: CreatedAt;
-  revoked_at: string | null;
-}
-
-export interface ArchivosTable {
-  id: Generated<number>;
-  nombre: string;
-  mime: string;
-  bytes: number;
-  users_id: number | null;
-  created_at: CreatedAt;
-}
-
-/** Report status: '1' seen by both sides, '2' news for the administrators, '3' news for the resident. */
-export type ReporteStatus = '1' | '2' | '3';
-
-export interface ReportesdanosTable {
-  id: Generated<number>;
-  /** The reporting resident's account. */
-  users_id: number;
-  /** The reporting resident's record in the building. */
-  vecinos_id: number;
-  inmuebles_id: number;
-  titulo: string;
-  /** HTML text, stored as sent. */
-  descripcion: string;
-  /** Stored file name in the image folder. */
-  imagen: string;
-  status: ReporteStatus;
-  created_at: CreatedAt;
-  updated_at: string;
-}
-
-export interface RespuestasrdsTable {
-  id: Generated<number>;
-  reportes_id: number;
-  /** The author: the reporting resident or an administrator. */
-  users_id: number;
-  respuesta: string;
-  created_at: CreatedAt;
-  updated_at: string;
-}
-
-export interface NoticiasTable {
-  id: Generated<number>;
-  inmuebles_id: number;
-  /** The publishing administrator; null once that account is gone. */
-  users_id: number | null;
-  titulo: string;
-  /** HTML text, stored as sent. */
-  descripcion: string;
-  imagen: string;
-  created_at: CreatedAt;
-  updated_at: string;
-}
-
-/** A read receipt: one per news item and account. */
-export interface NoticiasvecinosTable {
-  id: Generated<number>;
-  noticias_id: number;
-  vecinos_id: number;
-  users_id: number;
-  created_at: CreatedAt;
-}
-
-export interface PagosTable {
-  id: Generated<number>;
-  inmuebles_id: number;
-  titulo: string;
-  /** Due day as sent, YYYY-MM-DD. */
-  vencimiento: string;
-  /** Read back as a number on SQLite and as decimal text on PostgreSQL. */
-  monto: ColumnType<number | string, number, number>;
-  /** '0' awaiting confirmation, '1' confirmed as paid. */
-  status: '0' | '1';
-  created_at: CreatedAt;
-  updated_at: string;
-}
-
-/** A resident record that a payment concerns. */
-export interface PagosvecinosTable {
-  id: Generated<number>;
-  pagos_id: number;
-  vecinos_id: number;
-}
-
-export type User = Selectable<UsersTable>;
-export type NewUser = Insertable<UsersTable>;
-export type UserUpdate = Updateable<UsersTable>;
-export type Inmueble = Selectable<InmueblesTable>;
-export type Vecino = Selectable<VecinosTable>;
-export type Alerta = Selectable<AlertasTable>;

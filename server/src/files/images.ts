@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Db } from '../db/index.ts';
-import { now } from '../db/index.ts';
+import { insertArchivo } from './repository.ts';
 
 /** Names the image folder serves: what storeImage and the default pictures produce. */
 export const STORED_NAME = /^[A-Za-z0-9_-]{1,100}\.(jpg|jpeg|png|webp|pdf)$/;
@@ -59,10 +59,7 @@ export async function storeImage(db: Db, imagesDir: string, input: Buffer, users
   const file = path.join(imagesDir, nombre);
   await fs.writeFile(file, image.data, { flag: 'wx' });
   try {
-    await db
-      .insertInto('archivos')
-      .values({ nombre, mime: image.mime, bytes: image.data.length, users_id: usersId, created_at: now() })
-      .execute();
+    await insertArchivo(db, { nombre, mime: image.mime, bytes: image.data.length, users_id: usersId });
   } catch (err) {
     await fs.rm(file, { force: true });
     throw err;

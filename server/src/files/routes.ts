@@ -1,11 +1,9 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { badRequest, HttpError, notFound } from '../lib/http-errors.ts';
-import { currentUser } from '../plugins/auth.ts';
-import { NotAnImageError, STORED_NAME, storeImage } from './images.ts';
+import { badRequest, HttpError } from '../lib/http-errors.ts';
+import { currentUser } from '../plugins/access.ts';
+import { FilesService } from './service.ts';
 
 /** Room for the multipart envelope (boundaries, part headers, a long file name) around the file. */
 const MULTIPART_OVERHEAD = 64 * 1024;
@@ -32,31 +30,24 @@ async function readImagePart(request: FastifyRequest): Promise<Buffer> {
  */
 const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { imagesDir, uploadMaxBytes } = app.config;
+  const service = new FilesService(app.db, imagesDir);
 
   app.post(
     '/upload.php',
     {
-      onRequest: [
-        async (request) => {
-          // Refuse an announced oversize body before reading any of it.
-          const length = Number(request.headers['content-length']);
-          if (Number.isFinite(length) && length > uploadMaxBytes + MULTIPART_OVERHEAD) throw tooLarge();
-        },
-        // Pictures are for records of buildings: the same accounts as the building routes.
-        app.requireMember,
-      ],
+      // Pictures are for records of buildings: the same accounts as the building routes.
+      config: { access: 'member' },
+      onRequest: async (request) => {
+        // Refuse an announced oversize body before reading any of it.
+        const length = Number(request.headers['content-length']);
+        if (Number.isFinite(length) && length > uploadMaxBytes + MULTIPART_OVERHEAD) throw tooLarge();
+      },
       schema: { response: { 200: Type.String() } },
     },
     async (request, reply) => {
       if (!request.isMultipart()) throw new HttpError(415, 'Se espera multipart/form-data');
       const data = await readImagePart(request);
-      let nombre: string;
-      try {
-        nombre = await storeImage(app.db, imagesDir, data, currentUser(request).id);
-      } catch (err) {
-        if (err instanceof NotAnImageError) throw new HttpError(415, err.message);
-        throw err;
-      }
+      const nombre = await service.upload(currentUser(request), data);
       request.log.info({ nombre, bytes: data.length }, 'picture stored');
       return reply.type('text/plain; charset=utf-8').send(nombre);
     },
@@ -64,16 +55,9 @@ const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/imagenes/:name',
-    { schema: { params: Type.Object({ name: Type.String({ maxLength: 200 }) }) } },
+    { config: { access: 'public' }, schema: { params: Type.Object({ name: Type.String({ maxLength: 200 }) }) } },
     async (request, reply) => {
-      const { name } = request.params;
-      if (!STORED_NAME.test(name)) throw notFound();
-      try {
-        const stat = await fs.stat(path.join(imagesDir, name));
-        if (!stat.isFile()) throw new Error('not a file');
-      } catch {
-        throw notFound();
-      }
+      const name = await service.servedFile(request.params.name);
       // Stored names are never reused, so a file can be cached for good.
       reply.header('X-Content-Type-Options', 'nosniff');
       return reply.sendFile(name, imagesDir, { maxAge: '365d', immutable: true });

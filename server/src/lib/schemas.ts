@@ -1,6 +1,7 @@
 import Type, { type Static } from 'typebox';
 import type { Db } from '../db/index.ts';
 import { STORED_NAME } from '../files/images.ts';
+import { isStoredFile } from '../files/repository.ts';
 import { badRequest } from './http-errors.ts';
 
 const MAX_ID = 2_147_483_647;
@@ -49,7 +50,6 @@ export const NO_IMAGE = 'sinimagen.png';
  */
 export async function recordImage(db: Db, imagen: string | undefined): Promise<string> {
   if (imagen === undefined || imagen === NO_IMAGE) return NO_IMAGE;
-  const stored = await db.selectFrom('archivos').select('id').where('nombre', '=', imagen).executeTakeFirst();
-  if (!stored) throw badRequest('Imagen desconocida');
+  if (!(await isStoredFile(db, imagen))) throw badRequest('Imagen desconocida');
   return imagen;
 }

@@ -1,32 +1,29 @@
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
+import { newestFirst, type Page } from '../lib/paging.ts';
+// The module's tables, in Database wherever its queries are compiled.
+import type {} from './tables.ts';
 
 const NOTICIA_COLUMNS = ['id', 'titulo', 'descripcion', 'imagen', 'created_at', 'updated_at'] as const;
 
-/** A building's news, newest first. */
-export async function listNoticias(db: Db, inmueblesId: number) {
-  return db
-    .selectFrom('noticias')
-    .select(NOTICIA_COLUMNS)
-    .where('inmuebles_id', '=', inmueblesId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+/** A page of a building's news, newest first. */
+export async function listNoticias(db: Db, inmueblesId: number, page: Page) {
+  return db.selectFrom('noticias').select(NOTICIA_COLUMNS).where('inmuebles_id', '=', inmueblesId).$call(newestFirst('id', page)).execute();
 }
 
 export async function findNoticia(db: Db, id: number) {
   return db.selectFrom('noticias').select([...NOTICIA_COLUMNS, 'inmuebles_id']).where('id', '=', id).executeTakeFirst();
 }
 
-/** The account's read receipts for a building's news, in the order they were written. */
-export async function receiptsOf(db: Db, usersId: number, inmueblesId: number) {
+/** The account's read receipts of the given news items, in the order they were written. */
+export async function receiptsOf(db: Db, usersId: number, noticiasIds: number[]) {
+  if (noticiasIds.length === 0) return [];
   return db
-    .selectFrom('noticiasvecinos as nv')
-    .innerJoin('noticias as n', 'n.id', 'nv.noticias_id')
-    .select('nv.noticias_id')
-    .where('nv.users_id', '=', usersId)
-    .where('n.inmuebles_id', '=', inmueblesId)
-    .orderBy('nv.id')
+    .selectFrom('noticiasvecinos')
+    .select('noticias_id')
+    .where('users_id', '=', usersId)
+    .where('noticias_id', 'in', noticiasIds)
+    .orderBy('id')
     .execute();
 }
 

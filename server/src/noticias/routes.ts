@@ -1,14 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { alertBuilding, clearAlerts } from '../alertas/service.ts';
 import { ROLE } from '../auth/roles.ts';
-import { notFound } from '../lib/http-errors.ts';
-import { BodyId, bodyId, Id, ImageName, recordImage, RequiredText, UserBuildingParams } from '../lib/schemas.ts';
-import { assertBuilding, assertRole, assertSelf } from '../plugins/auth.ts';
-import { residentRecord } from '../vecinos/repository.ts';
-import * as repo from './repository.ts';
-
-const MODULO = 'noticias';
+import { pageOf, PageQuery } from '../lib/paging.ts';
+import { BodyId, bodyId, Id, ImageName, RequiredText, UserBuildingParams } from '../lib/schemas.ts';
+import { currentUser } from '../plugins/access.ts';
+import { NoticiasService } from './service.ts';
 
 const NoticiaRecord = Type.Object({
   id: Type.Integer(),
@@ -28,11 +24,15 @@ const NewNoticia = Type.Object({
 
 /** News that administrators publish for a building's residents, with the residents' read receipts. */
 const noticiasRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const service = new NoticiasService(app.db, app.alerts);
+
   app.get(
     '/noticias/index/:userId/:inmuebleId',
     {
+      config: { access: { self: 'userId', building: 'inmuebleId', roles: [ROLE.ADMIN, ROLE.RESIDENT] } },
       schema: {
         params: UserBuildingParams,
+        querystring: PageQuery,
         response: {
           200: Type.Object({
             noticias: Type.Array(NoticiaRecord),
@@ -41,53 +41,27 @@ const noticiasRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
     },
-    async (request) => {
-      const user = assertSelf(request, request.params.userId);
-      const { inmuebleId } = request.params;
-      await assertBuilding(request, inmuebleId);
-      assertRole(request, ROLE.ADMIN, ROLE.RESIDENT);
-      const [noticias, noticiasvecinos] = await Promise.all([repo.listNoticias(app.db, inmuebleId), repo.receiptsOf(app.db, user.id, inmuebleId)]);
-      return { noticias, noticiasvecinos };
-    },
+    async (request) => service.list(currentUser(request), request.params.inmuebleId, pageOf(request.query, app.config.pageSize)),
   );
 
   app.get(
     '/noticias/show/:userId/:id',
-    { schema: { params: Type.Object({ userId: Id, id: Id }), response: { 200: Type.Object({ noticias: NoticiaRecord }) } } },
-    async (request) => {
-      const user = assertSelf(request, request.params.userId);
-      assertRole(request, ROLE.ADMIN, ROLE.RESIDENT);
-      const found = await repo.findNoticia(app.db, request.params.id);
-      if (!found) throw notFound('Noticia no encontrada');
-      const { inmuebles_id, ...noticia } = found;
-      await assertBuilding(request, inmuebles_id);
-      if (user.roles_id === ROLE.RESIDENT) {
-        const vecino = await residentRecord(app.db, user.id, inmuebles_id);
-        if (vecino) await repo.writeReceipt(app.db, { noticias_id: noticia.id, vecinos_id: vecino.id, users_id: user.id });
-      }
-      await clearAlerts(app.db, { users_id: user.id, modulo: MODULO, registro_id: noticia.id });
-      return { noticias: noticia };
+    {
+      config: { access: { self: 'userId', roles: [ROLE.ADMIN, ROLE.RESIDENT] } },
+      schema: { params: Type.Object({ userId: Id, id: Id }), response: { 200: Type.Object({ noticias: NoticiaRecord }) } },
     },
+    async (request) => ({ noticias: await service.show(currentUser(request), request.params.id) }),
   );
 
   app.post(
     '/noticias',
-    { schema: { body: NewNoticia, response: { 201: Type.Object({ noticias: Type.Object({ id: Type.Integer() }) }) } } },
+    {
+      config: { access: { buildingBody: 'inmuebles_id', roles: [ROLE.ADMIN] } },
+      schema: { body: NewNoticia, response: { 201: Type.Object({ noticias: Type.Object({ id: Type.Integer() }) }) } },
+    },
     async (request, reply) => {
-      const user = assertRole(request, ROLE.ADMIN);
-      const inmueblesId = bodyId(request.body.inmuebles_id);
-      await assertBuilding(request, inmueblesId);
-      const { titulo, descripcion } = request.body;
-      const imagen = await recordImage(app.db, request.body.imagen);
-      const id = await repo.insertNoticia(app.db, { inmuebles_id: inmueblesId, users_id: user.id, titulo, descripcion, imagen });
-      await alertBuilding(app.db, {
-        inmuebles_id: inmueblesId,
-        roles_id: [ROLE.RESIDENT],
-        except_users_id: user.id,
-        alerta: 'Noticias',
-        modulo: MODULO,
-        registro_id: id,
-      });
+      const { inmuebles_id, titulo, descripcion, imagen } = request.body;
+      const id = await service.publish(currentUser(request), { inmuebles_id: bodyId(inmuebles_id), titulo, descripcion, imagen });
       return reply.status(201).send({ noticias: { id } });
     },
   );

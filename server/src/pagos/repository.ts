@@ -1,13 +1,16 @@
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
+import { newestFirst, type Page } from '../lib/paging.ts';
+// The module's tables, in Database wherever its queries are compiled.
+import type {} from './tables.ts';
 
 const PAGO_COLUMNS = ['p.id', 'p.titulo', 'p.vencimiento', 'p.monto', 'p.status'] as const;
 
 /** PostgreSQL answers numeric columns as decimal text; the API answers a JSON number. */
 const withMonto = <T extends { monto: number | string }>(row: T) => ({ ...row, monto: Number(row.monto) });
 
-/** A building's payments, newest first; with usersId, only those that concern that account's records. */
-export async function listPagos(db: Db, inmueblesId: number, usersId?: number) {
+/** A page of a building's payments, newest first; with usersId, only those that concern that account's records. */
+export async function listPagos(db: Db, inmueblesId: number, page: Page, usersId?: number) {
   let q = db.selectFrom('pagos as p').select(PAGO_COLUMNS).where('p.inmuebles_id', '=', inmueblesId);
   if (usersId !== undefined) {
     q = q.where(({ exists, selectFrom }) =>
@@ -20,7 +23,7 @@ export async function listPagos(db: Db, inmueblesId: number, usersId?: number) {
       ),
     );
   }
-  const rows = await q.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc').execute();
+  const rows = await q.$call(newestFirst('p.id', page)).execute();
   return rows.map(withMonto);
 }
 
@@ -42,25 +45,26 @@ export async function pagoVecinos(db: Db, pagosId: number) {
   return rows.map(({ pv_id, name, email, ...vecino }) => ({ id: pv_id, vecino: { ...vecino, usuarios: { name, email } } }));
 }
 
-/** Stores a payment awaiting confirmation with the records it concerns; answers its id. */
+/**
+ * Stores a payment awaiting confirmation with the records it concerns; answers its id.
+ * Two inserts: run it inside a transaction.
+ */
 export async function insertPago(
-  db: Db,
+  trx: Db,
   input: { inmuebles_id: number; titulo: string; vencimiento: string; monto: number; vecinos: number[] },
 ): Promise<number> {
   const { vecinos, ...pago } = input;
   const t = now();
-  return db.transaction().execute(async (trx) => {
-    const { id } = await trx
-      .insertInto('pagos')
-      .values({ ...pago, status: '0', created_at: t, updated_at: t })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('pagosvecinos')
-      .values(vecinos.map((vecinos_id) => ({ pagos_id: id, vecinos_id })))
-      .execute();
-    return id;
-  });
+  const { id } = await trx
+    .insertInto('pagos')
+    .values({ ...pago, status: '0', created_at: t, updated_at: t })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('pagosvecinos')
+    .values(vecinos.map((vecinos_id) => ({ pagos_id: id, vecinos_id })))
+    .execute();
+  return id;
 }
 
 export async function confirmPago(db: Db, id: number): Promise<void> {

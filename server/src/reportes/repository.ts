@@ -1,6 +1,8 @@
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
-import type { ReporteStatus } from '../db/schema.ts';
+import { newestFirst, type Page } from '../lib/paging.ts';
+// The module's tables come into Database with this import, wherever its queries are compiled.
+import type { ReporteStatus } from './tables.ts';
 
 export interface ReporteFilter {
   inmuebles_id: number;
@@ -51,11 +53,11 @@ function toReporte(row: ReporteRow) {
 }
 export type Reporte = ReturnType<typeof toReporte>;
 
-/** A building's reports (or one resident's among them), newest first. */
-export async function listReportes(db: Db, filter: ReporteFilter) {
+/** A page of a building's reports (or of one resident's among them), newest first. */
+export async function listReportes(db: Db, filter: ReporteFilter, page: Page) {
   let q = reportesQuery(db).where('r.inmuebles_id', '=', filter.inmuebles_id);
   if (filter.users_id !== undefined) q = q.where('r.users_id', '=', filter.users_id);
-  const rows = await q.orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').execute();
+  const rows = await q.$call(newestFirst('r.id', page)).execute();
   return rows.map((row) => toReporte(row).record);
 }
 
@@ -104,18 +106,6 @@ export async function setStatus(db: Db, id: number, status: ReporteStatus): Prom
     .where('status', '!=', status)
     .executeTakeFirst();
   return Number(res.numUpdatedRows) > 0;
-}
-
-/** The accounts that still hold an alert of a report. */
-export async function alertedUserIds(db: Db, modulo: string, registroId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('alertas')
-    .select('users_id')
-    .distinct()
-    .where('modulo', '=', modulo)
-    .where('registro_id', '=', registroId)
-    .execute();
-  return rows.map((r) => r.users_id);
 }
 
 export async function deleteReporte(db: Db, id: number): Promise<void> {

@@ -1,12 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { ROLE } from '../auth/roles.ts';
-import { forbidden } from '../lib/http-errors.ts';
-import { BodyId, bodyId, IdParams, ImageName, OkBody, recordImage, RequiredText, UserBuildingParams } from '../lib/schemas.ts';
-import { assertBuilding, assertRole, assertSelf, currentUser } from '../plugins/auth.ts';
-import { residentRecord } from '../vecinos/repository.ts';
-import * as repo from './repository.ts';
-import * as service from './service.ts';
+import { pageOf, PageQuery } from '../lib/paging.ts';
+import { BodyId, bodyId, IdParams, ImageName, OkBody, RequiredText, UserBuildingParams } from '../lib/schemas.ts';
+import { currentUser } from '../plugins/access.ts';
+import { ReportesService } from './service.ts';
 
 const ReporteRecord = Type.Object({
   id: Type.Integer(),
@@ -51,67 +49,58 @@ const NewRespuesta = Type.Object({
 
 /** Damage reports sent by residents, with the answer thread between them and the administrators. */
 const reportesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const service = new ReportesService(app.db, app.alerts);
+
   app.get(
     '/reportesdanos/index/:userId/:inmuebleId',
-    { schema: { params: UserBuildingParams, response: { 200: Type.Object({ reportesdanos: Type.Array(ReporteRecord) }) } } },
-    async (request) => {
-      const user = assertSelf(request, request.params.userId);
-      await assertBuilding(request, request.params.inmuebleId);
-      assertRole(request, ROLE.ADMIN, ROLE.RESIDENT);
-      const mine = user.roles_id === ROLE.RESIDENT ? user.id : undefined;
-      return { reportesdanos: await repo.listReportes(app.db, { inmuebles_id: request.params.inmuebleId, users_id: mine }) };
+    {
+      config: { access: { self: 'userId', building: 'inmuebleId', roles: [ROLE.ADMIN, ROLE.RESIDENT] } },
+      schema: { params: UserBuildingParams, querystring: PageQuery, response: { 200: Type.Object({ reportesdanos: Type.Array(ReporteRecord) }) } },
     },
+    async (request) => ({
+      reportesdanos: await service.list(currentUser(request), request.params.inmuebleId, pageOf(request.query, app.config.pageSize)),
+    }),
   );
 
   app.get(
     '/reportesdanos/edit/:id',
     {
+      config: { access: { roles: [ROLE.ADMIN, ROLE.RESIDENT] } },
       schema: {
         params: IdParams,
         response: { 200: Type.Object({ reportesdanos: ReporteRecord, respuestas: Type.Array(RespuestaRecord) }) },
       },
     },
-    async (request) => service.openReporte(app.db, currentUser(request), request.params.id),
+    async (request) => service.open(currentUser(request), request.params.id),
   );
 
   app.post(
     '/reportesdanos',
-    { schema: { body: NewReporte, response: { 201: Type.Object({ reportesdanos: Type.Object({ id: Type.Integer() }) }) } } },
+    {
+      config: { access: { selfBody: 'users_id', buildingBody: 'inmueble_id', roles: [ROLE.RESIDENT] } },
+      schema: { body: NewReporte, response: { 201: Type.Object({ reportesdanos: Type.Object({ id: Type.Integer() }) }) } },
+    },
     async (request, reply) => {
-      const body = request.body;
-      const user = assertSelf(request, bodyId(body.users_id));
-      assertRole(request, ROLE.RESIDENT);
-      const inmueblesId = bodyId(body.inmueble_id);
-      await assertBuilding(request, inmueblesId);
-      const vecino = await residentRecord(app.db, user.id, inmueblesId);
-      if (!vecino) throw forbidden('No es vecino de este inmueble');
-      const id = await service.createReporte(app.db, {
-        users_id: user.id,
-        vecinos_id: vecino.id,
-        inmuebles_id: inmueblesId,
-        titulo: body.titulo,
-        descripcion: body.descripcion,
-        imagen: await recordImage(app.db, body.imagen),
-      });
+      const { inmueble_id, titulo, descripcion, imagen } = request.body;
+      const id = await service.create(currentUser(request), { inmuebles_id: bodyId(inmueble_id), titulo, descripcion, imagen });
       return reply.status(201).send({ reportesdanos: { id } });
     },
   );
 
   app.post(
     '/respuestasrds',
-    { schema: { body: NewRespuesta, response: { 201: Thread } } },
+    { config: { access: { selfBody: 'users_id', roles: [ROLE.ADMIN, ROLE.RESIDENT] } }, schema: { body: NewRespuesta, response: { 201: Thread } } },
     async (request, reply) => {
-      const user = assertSelf(request, bodyId(request.body.users_id));
-      const respuestas = await service.answerReporte(app.db, user, bodyId(request.body.reportes_id), request.body.respuesta);
+      const respuestas = await service.answer(currentUser(request), bodyId(request.body.reportes_id), request.body.respuesta);
       return reply.status(201).send({ respuestas });
     },
   );
 
   app.delete(
     '/reportesdanos/delete/:id',
-    { schema: { params: IdParams, response: { 200: OkBody } } },
+    { config: { access: { roles: [ROLE.ADMIN] } }, schema: { params: IdParams, response: { 200: OkBody } } },
     async (request) => {
-      await service.deleteReporte(app.db, currentUser(request), request.params.id);
+      await service.remove(currentUser(request), request.params.id);
       return { ok: true };
     },
   );

@@ -1,5 +1,5 @@
 import { ROLE } from '../auth/roles.ts';
-import type { AuthUser } from '../plugins/auth.ts';
+import type { AuthUser } from '../lib/access.ts';
 
 /** The contact details a resident may keep from the neighbours (with the account's e-mail). */
 const CONTACT_FIELDS = ['cedula', 'apartamento', 'telefono', 'profesion'] as const;

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { BuildingParams } from '../lib/schemas.ts';
-import { assertBuilding } from '../plugins/auth.ts';
-import { asShownTo } from './privacy.ts';
-import { listVecinos } from './repository.ts';
+import { currentUser } from '../plugins/access.ts';
+import { VecinosService } from './service.ts';
 
 /** A resident record in the directory; the optional fields are left out of a private neighbour's. */
 const DirectoryVecino = Type.Object({
@@ -23,14 +22,16 @@ const DirectoryVecino = Type.Object({
 
 /** The building's resident directory. */
 const vecinosRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const service = new VecinosService(app.db);
+
   app.get(
     '/vecinos/index/:inmuebleId',
-    { schema: { params: BuildingParams, response: { 200: Type.Object({ vecinos: Type.Array(DirectoryVecino) }) } } },
-    async (request) => {
-      const user = await assertBuilding(request, request.params.inmuebleId);
-      const vecinos = await listVecinos(app.db, request.params.inmuebleId);
-      return { vecinos: vecinos.map((v) => asShownTo(user, v)) };
+    {
+      // Every account linked to the building, the doorman desk included.
+      config: { access: { building: 'inmuebleId' } },
+      schema: { params: BuildingParams, response: { 200: Type.Object({ vecinos: Type.Array(DirectoryVecino) }) } },
     },
+    async (request) => ({ vecinos: await service.directory(currentUser(request), request.params.inmuebleId) }),
   );
 };
 

@@ -1,0 +1,14 @@
+import type { Db } from '../db/index.ts';
+import { now } from '../db/index.ts';
+// The module's tables, in Database wherever its queries are compiled.
+import type {} from './tables.ts';
+
+/** Records a file stored in the image folder. */
+export async function insertArchivo(db: Db, input: { nombre: string; mime: string; bytes: number; users_id: number | null }): Promise<void> {
+  await db.insertInto('archivos').values({ ...input, created_at: now() }).execute();
+}
+
+/** Whether the image folder holds an uploaded file of this name. */
+export async function isStoredFile(db: Db, nombre: string): Promise<boolean> {
+  return (await db.selectFrom('archivos').select('id').where('nombre', '=', nombre).executeTakeFirst()) !== undefined;
+}

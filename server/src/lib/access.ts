@@ -1,0 +1,43 @@
+import { isLinkedToBuilding, type PublicUser } from '../auth/repository.ts';
+import type { RoleId } from '../auth/roles.ts';
+import type { Db } from '../db/index.ts';
+import { forbidden } from './http-errors.ts';
+
+export type AuthUser = PublicUser;
+
+/**
+ * Who may call a route, declared on the route as `config: { access }` and enforced by the
+ * access plugin (src/plugins/access.ts) before the handler runs:
+ *
+ * - `'public'`: no token needed.
+ * - `'member'`: a live token of an active account with a role that uses the app.
+ * - a rule: `'member'` (or, with `anyAccount`, any signed-in account) and every check named:
+ *   `self` / `selfBody`: the path parameter / body field holding a user id that must be the
+ *   caller's own; `building` / `buildingBody`: the path parameter / body field holding a
+ *   building id linked to the caller; `roles`: the caller's role is one of these.
+ *
+ * A record whose building is read from the database is checked in its service with
+ * `requireBuilding`.
+ */
+export type Access = 'public' | 'member' | AccessRule;
+
+export interface AccessRule {
+  /** Also admits inactive and role-1 accounts, which sign in only to learn that they cannot use the app. */
+  anyAccount?: true;
+  self?: string;
+  selfBody?: string;
+  building?: string;
+  buildingBody?: string;
+  roles?: readonly RoleId[];
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access;
+  }
+}
+
+/** The building must be linked to the account (403 otherwise). */
+export async function requireBuilding(db: Db, user: AuthUser, inmueblesId: number): Promise<void> {
+  if (!(await isLinkedToBuilding(db, user.id, inmueblesId))) throw forbidden();
+}

@@ -1,0 +1,32 @@
+import { sql, type SelectQueryBuilder } from 'kysely';
+import Type from 'typebox';
+import { Id } from './schemas.ts';
+
+/**
+ * Lists that grow with time answer pages, newest first, by id (keyset paging on an index
+ * that ends with the id). The first page is the list's plain path; the next one adds
+ * `?antes=<the last id of the page>`. A page shorter than the page size is the last one.
+ */
+export const PageQuery = Type.Object({ antes: Type.Optional(Id) });
+
+export interface Page {
+  /** Only rows with an id below this one. */
+  antes?: number;
+  /** Rows per page: the PAGE_SIZE setting. */
+  size: number;
+}
+
+/** The page a request asks for, of the configured size. */
+export const pageOf = (query: { antes?: number }, size: number): Page => ({ antes: query.antes, size });
+
+/**
+ * Restricts a select to one page, newest first by `idColumn` (a column reference such as
+ * 'r.id'); use it with `$call`: `query.$call(newestFirst('r.id', page))`.
+ */
+export function newestFirst(idColumn: string, page: Page) {
+  const id = sql.ref(idColumn);
+  return <DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O> => {
+    const bounded = page.antes === undefined ? query : query.where(sql<boolean>`${id} < ${page.antes}`);
+    return bounded.orderBy(sql`${id}`, 'desc').limit(page.size);
+  };
+}

@@ -1,0 +1,32 @@
+import type { FastifyPluginAsync } from 'fastify';
+import alertasRoutes from './alertas/routes.ts';
+import authRoutes from './auth/routes.ts';
+import filesRoutes from './files/routes.ts';
+import homeRoutes from './home/routes.ts';
+import noticiasRoutes from './noticias/routes.ts';
+import pagosRoutes from './pagos/routes.ts';
+import reportesRoutes from './reportes/routes.ts';
+import vecinosRoutes from './vecinos/routes.ts';
+
+export interface ServerModule {
+  /** The module's routes (src/<module>/routes.ts); each route declares its access. */
+  routes: FastifyPluginAsync;
+  /** Where its paths start: under /api/v1/ (the default), or at the server root. */
+  at?: 'api' | 'root';
+}
+
+/**
+ * Every module of the server, by name: a new module adds its routes here with one line
+ * (and its migration to src/db/migrations/index.ts); everything else stays in its folder.
+ */
+export const modules: Record<string, ServerModule> = {
+  auth: { routes: authRoutes },
+  home: { routes: homeRoutes },
+  alertas: { routes: alertasRoutes },
+  reportes: { routes: reportesRoutes },
+  noticias: { routes: noticiasRoutes },
+  pagos: { routes: pagosRoutes },
+  vecinos: { routes: vecinosRoutes },
+  // upload.php and imagenes/ sit beside api/v1/, where the app looks for them.
+  files: { routes: filesRoutes, at: 'root' },
+};

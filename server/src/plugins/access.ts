@@ -1,0 +1,129 @@
+import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
+import { findSessionUser } from '../auth/repository.ts';
+import { ROLE } from '../auth/roles.ts';
+import { hashToken } from '../auth/tokens.ts';
+import { requireBuilding, type Access, type AccessRule, type AuthUser } from '../lib/access.ts';
+import { forbidden, unauthorized } from '../lib/http-errors.ts';
+import { shared } from '../lib/plugin.ts';
+import { bodyId, type BodyIdValue } from '../lib/schemas.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in account; null on public routes. */
+    user: AuthUser | null;
+    /** The session of the token presented. */
+    sessionId: number | null;
+  }
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
+const RULE_KEYS = new Set(['anyAccount', 'self', 'selfBody', 'building', 'buildingBody', 'roles']);
+const ROLES = new Set<number>(Object.values(ROLE));
+/** Routes of a scope that declare nothing take its default (see `scopeAccess`). */
+const kScopeAccess = Symbol('quintara.scopeAccess');
+
+/**
+ * Routes of `scope` that declare no access take `access`: for routes that a third-party
+ * plugin registers (the static files of the built app), which cannot carry a declaration.
+ */
+export function scopeAccess(scope: FastifyInstance, access: Access): void {
+  Object.defineProperty(scope, kScopeAccess, { value: access });
+}
+
+interface JsonSchemaLike {
+  properties?: Record<string, unknown>;
+}
+
+/** Why a route's access declaration cannot be enforced; undefined when it can. */
+function declarationProblem(route: RouteOptions, access: unknown): string | undefined {
+  if (access === 'public' || access === 'member') return undefined;
+  if (access === undefined) return 'declares no access (config.access)';
+  if (typeof access !== 'object' || access === null) return `has an unknown access ${JSON.stringify(access)}`;
+  const rule = access as Record<string, unknown>;
+  const unknown = Object.keys(rule).filter((key) => !RULE_KEYS.has(key));
+  if (unknown.length > 0) return `has unknown access keys ${unknown.join(', ')}`;
+  // A checked path parameter must be in the path and in the params schema, which makes it a number.
+  const params = [...route.url.matchAll(/:(\w+)/g)].map((m) => m[1]);
+  const typed = (route.schema?.params as JsonSchemaLike | undefined)?.properties ?? {};
+  for (const key of ['self', 'building'] as const) {
+    if (rule[key] === undefined) continue;
+    const name = String(rule[key]);
+    if (!params.includes(name)) return `names ${key} "${name}", which is not a path parameter`;
+    if (!(name in typed)) return `names ${key} "${name}", which the params schema leaves out`;
+  }
+  const body = (route.schema?.body as JsonSchemaLike | undefined)?.properties ?? {};
+  for (const key of ['selfBody', 'buildingBody'] as const) {
+    if (rule[key] !== undefined && !(String(rule[key]) in body)) return `names ${key} "${String(rule[key])}", which is not a field of the body schema`;
+  }
+  if (rule.roles !== undefined && (!Array.isArray(rule.roles) || rule.roles.length === 0 || !rule.roles.every((r) => ROLES.has(r as number)))) {
+    return 'names roles that do not exist';
+  }
+  return undefined;
+}
+
+/** The id a declared body field holds; the body schema has already checked its form. */
+const bodyField = (request: FastifyRequest, field: string): number => bodyId((request.body as Record<string, BodyIdValue>)[field]);
+
+/**
+ * Who may call each route, enforced in one place from the route's declaration:
+ *
+ * - at start-up, every route must carry a declaration that names what it checks (a route
+ *   without one, or naming a parameter it does not have, stops the server from starting);
+ * - onRequest: the token, for every route that is not public (401; 403 for an account that
+ *   cannot use the app), before the body is read;
+ * - preHandler, once the parameters and the body have been validated: the rule's checks (403).
+ */
+async function accessPlugin(app: FastifyInstance) {
+  app.decorateRequest('user', null);
+  app.decorateRequest('sessionId', null);
+
+  app.addHook('onRoute', function (this: FastifyInstance, route) {
+    const scoped = (this as unknown as Record<symbol, Access | undefined>)[kScopeAccess];
+    if (route.config?.access === undefined && scoped !== undefined) route.config = { ...route.config, access: scoped };
+    const problem = declarationProblem(route, route.config?.access);
+    if (problem !== undefined) {
+      const methods = Array.isArray(route.method) ? route.method.join(',') : route.method;
+      throw new Error(`Route ${methods} ${route.url} ${problem}`);
+    }
+  });
+
+  app.addHook('onRequest', async (request) => {
+    const access = request.routeOptions.config.access;
+    // No declaration: the not-found handler, which is no route.
+    if (access === undefined || access === 'public') return;
+    const match = BEARER.exec(request.headers.authorization ?? '');
+    if (!match) throw unauthorized();
+    const row = await findSessionUser(app.db, hashToken(match[1]));
+    if (!row) throw unauthorized('Sesion invalida o cerrada');
+    const { session_id, ...user } = row;
+    request.user = user;
+    request.sessionId = session_id;
+    if (access !== 'member' && access.anyAccount) return;
+    if (user.status !== 1 || user.roles_id === ROLE.NONE) throw forbidden('Cuenta inactiva');
+  });
+
+  app.addHook('preHandler', async (request) => {
+    const access = request.routeOptions.config.access;
+    if (access === undefined || typeof access === 'string') return;
+    await checkRule(request, currentUser(request), access);
+  });
+}
+
+async function checkRule(request: FastifyRequest, user: AuthUser, rule: AccessRule): Promise<void> {
+  const params = request.params as Record<string, number>;
+  const buildings: number[] = [];
+  if (rule.building !== undefined) buildings.push(params[rule.building]);
+  if (rule.buildingBody !== undefined) buildings.push(bodyField(request, rule.buildingBody));
+  if (rule.self !== undefined && params[rule.self] !== user.id) throw forbidden();
+  if (rule.selfBody !== undefined && bodyField(request, rule.selfBody) !== user.id) throw forbidden();
+  if (rule.roles !== undefined && !(rule.roles as readonly number[]).includes(user.roles_id)) throw forbidden();
+  for (const inmueblesId of buildings) await requireBuilding(request.server.db, user, inmueblesId);
+}
+
+export default shared(accessPlugin, 'access');
+
+/** The signed-in account of a request to a route that is not public. */
+export function currentUser(request: FastifyRequest): AuthUser {
+  if (!request.user) throw unauthorized();
+  return request.user;
+}
