@@ -9,13 +9,14 @@ import './ui/records.css';
 import App from './App.vue';
 import { servicesKey } from './app/services';
 import { readSettings } from './app/settings';
-import { launch, platformReady } from './app/startup';
+import { launch, openStartScreen, platformReady } from './app/startup';
 import { makeRouter } from './ui/router';
 
 const settings = readSettings(import.meta.env, window.location.origin);
 const router = makeRouter();
 const services = await launch(settings, router);
 
+await openStartScreen(router);
 const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router);
 app.provide(servicesKey, services);
 await router.isReady();

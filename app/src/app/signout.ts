@@ -1,3 +1,5 @@
+import { clearSession } from '../session/persistence';
+import { withBusy } from '../ui/withBusy';
 import type { Services } from './services';
 
 /**
@@ -5,16 +7,7 @@ import type { Services } from './services';
  * then opens the sign-in screen with no way back. `deviceToken` and `hash` stay in the store.
  */
 export function localSignOut(s: Services): void {
-  const resident = s.session.isResident();
-  s.store.remove('logueado');
-  if (resident) s.store.remove('vecinos');
-  for (const key of ['user', 'inmueble_id', 'inmueble_nombre', 'inmueble_imagen'] as const) s.store.remove(key);
-  if (resident) s.session.Vecinos = null;
-  s.session.User = null;
-  s.session.deviceToken = '';
-  s.session.inmueble_id = null;
-  s.session.inmueble_nombre = '';
-  s.session.inmueble_imagen = '';
+  clearSession(s);
   s.nav.noBack();
   s.nav.go('login');
 }
@@ -26,14 +19,7 @@ export function localSignOut(s: Services): void {
 export async function logout(s: Services): Promise<void> {
   const ok = await s.popup.confirm({ title: 'Cerrar App', text: '¿Esta seguro de cerrar sesion?' });
   if (!ok) return;
-  s.busy.show();
-  s.api.get(`authenticate/limpiar/${s.session.User?.id}`).then(
-    () => s.busy.hide(),
-    (failure) => {
-      s.busy.hide();
-      s.log(failure);
-    },
-  );
+  void withBusy(s, () => s.api.get(`authenticate/limpiar/${s.session.User?.id}`));
   await s.api.signOut();
   localSignOut(s);
 }

@@ -9,6 +9,7 @@ import { ApiClient, TokenStore } from '../backend/ApiClient';
 import { uploadUrl } from '../backend/ImageStore';
 import { XhrUploadTransfer } from '../backend/upload';
 import { LocalStore, type KeyValueBackend } from '../session/LocalStore';
+import { saveDeviceToken } from '../session/persistence';
 import { SessionContext } from '../session/SessionContext';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { MessagePopup } from '../ui/MessagePopup';
@@ -55,7 +56,7 @@ export async function launch(settings: Settings, router: Router): Promise<Servic
 
 /** Platform ready: keyboard and status bar, push registration, background and foreground. */
 export async function platformReady(services: Services, settings: Settings): Promise<void> {
-  const { session, store, log, nav } = services;
+  const { log, nav } = services;
   if (Capacitor.isPluginAvailable('Keyboard') && Capacitor.isNativePlatform()) {
     void Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(log);
     void Keyboard.setScroll({ isDisabled: true }).catch(log);
@@ -65,10 +66,7 @@ export async function platformReady(services: Services, settings: Settings): Pro
   }
   void startPush(
     settings,
-    (id) => {
-      store.set('deviceToken', id);
-      session.deviceToken = id;
-    },
+    (id) => saveDeviceToken(services, id),
     log,
   ).catch(log);
   if (Capacitor.isNativePlatform()) {
@@ -85,4 +83,13 @@ export async function platformReady(services: Services, settings: Settings): Pro
       else resume(services);
     });
   }
+}
+
+/**
+ * The first screen of a cold start is always the sign-in screen, wherever the start address
+ * points (a reload or a link to an inner screen): its restore opens the dashboard for a stored
+ * sign-in, and no inner screen is built without the slots that only its launcher fills.
+ */
+export async function openStartScreen(router: Router): Promise<void> {
+  await router.replace('/login');
 }

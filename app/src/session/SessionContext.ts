@@ -24,10 +24,24 @@ export interface VecinoRecord extends JsonRecord {
 }
 
 /**
- * The one app-wide shared state. Screens take their inputs from here, never from navigation
- * parameters. Each module declares its own list and selection slots on this class (interface
- * merging), next to the module's record types.
+ * The modules' list and selection slots of the SessionContext. Each module declares its own
+ * slots here (interface merging), next to its record types; a slot's name is therefore a
+ * `SlotName`, and a misspelt one fails the type-check.
  */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ModuleSlots {}
+
+export type SlotName = keyof ModuleSlots;
+
+// The class carries every module slot as an optional field.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface SessionContext extends ModuleSlots {}
+
+/**
+ * The one app-wide shared state. Screens take their inputs from here, never from navigation
+ * parameters.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class SessionContext {
   ruta = '';
   User: UserRecord | null = null;

@@ -1,10 +1,10 @@
 import type { Router } from 'vue-router';
-import { screenByState } from './screens';
+import { screenByState, type ScreenName } from './screens';
 
 /** Moves between screens. Screens take no parameters: data goes through the SessionContext. */
 export interface Navigator {
   /** Opens the screen with this state name. */
-  go(state: string): void;
+  go(state: ScreenName): void;
   /** Opens a location (a screen's URL path); the one shown already stays as it is. */
   goLocation(location: string): void;
   /** The screen opened next becomes the root of the history, with no way back. */
@@ -22,16 +22,29 @@ export interface Navigator {
   back(): boolean;
 }
 
+/**
+ * Navigation on the router. Browser history cannot be erased, so "forgetting" earlier screens
+ * means marking the root entry: the browser's back button cannot go to an entry below it (the
+ * router puts the address back), while the forward moves of the app push entries above it.
+ */
 export class RouterNavigator implements Navigator {
   private rootNext = false;
   private backAction: (() => void) | null = null;
+  /** History position of the screen that is the root; null before any. */
+  private root: number | null = null;
 
   constructor(
     private readonly router: Router,
     private readonly log: (...args: unknown[]) => void = console.log,
-  ) {}
+  ) {
+    // On a history move the router already holds the target entry's state when guards run.
+    router.beforeEach(() => {
+      const position = this.position();
+      return !(this.root !== null && position !== null && position < this.root);
+    });
+  }
 
-  go(state: string): void {
+  go(state: ScreenName): void {
     const screen = screenByState(state);
     if (!screen) {
       this.log(`No screen "${state}" in this build`);
@@ -50,8 +63,7 @@ export class RouterNavigator implements Navigator {
   }
 
   clearHistory(): void {
-    // The app never goes back through the history: every back arrow opens its screen
-    // explicitly, and the hardware back button runs that arrow's action.
+    this.root = this.position();
   }
 
   location(): string {
@@ -72,6 +84,14 @@ export class RouterNavigator implements Navigator {
     const replace = this.rootNext;
     this.rootNext = false;
     // `force`: a second visit to the screen shown builds it anew, like any other visit.
-    void this.router.push({ path, replace, force: true });
+    void this.router.push({ path, replace, force: true }).then((failure) => {
+      if (replace && !failure) this.clearHistory();
+    });
+  }
+
+  /** The history position of the entry shown (web history keeps one; memory history none). */
+  private position(): number | null {
+    const position = this.router.options.history.state.position;
+    return typeof position === 'number' ? position : null;
   }
 }

@@ -1,7 +1,12 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
 import type { LocalPicture, UploadTransfer } from '../backend/upload';
 import type { BusyOverlay } from './BusyOverlay';
+import { scalePicture } from './scalePicture';
 import type { SystemAlert } from './systemAlert';
+
+/** The side of the square pictures of records. */
+export const PICTURE_SIDE = 300;
 
 export type CaptureSource = 'camera' | 'library';
 
@@ -21,10 +26,15 @@ export const capacitorCamera: CameraPort = {
       correctOrientation: true,
       // In a browser the picture comes from a file input (with the camera where the device has one).
       webUseInput: true,
-      ...(fullSize ? {} : { width: 300, height: 300 }),
+      ...(fullSize ? {} : { width: PICTURE_SIDE, height: PICTURE_SIDE }),
     });
     if (!photo.webPath) throw new Error('The capture gave no picture');
-    return { uri: photo.path ?? photo.webPath, webPath: photo.webPath };
+    const uri = photo.path ?? photo.webPath;
+    // The camera's browser version ignores the target size: the picture is scaled here instead.
+    if (!fullSize && !Capacitor.isNativePlatform()) {
+      return { uri, webPath: await scalePicture(photo.webPath, PICTURE_SIDE) };
+    }
+    return { uri, webPath: photo.webPath };
   },
 };
 

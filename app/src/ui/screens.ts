@@ -1,49 +1,33 @@
-import type { Component } from 'vue';
+import { MODULE_SCREENS } from '../modules';
+import { screen, type ScreenDef } from '../modules/kit/manifest';
+import type { PLANNED_SCREENS } from '../modules/upcoming';
 
-type ViewLoader = () => Promise<{ default: Component }>;
-
-export interface ScreenDef {
-  /** State name: lower-case module word plus the screen's role (`reportescreate`). */
-  state: string;
-  /** URL path: a slash and the state name; `app.inicio` lives at `/app/inicio` inside the frame. */
-  path: string;
-  /** Controller name: the state's last segment capitalised, plus `Ctrl`. */
-  controller: string;
-  /** The view, loaded when the screen is first visited. */
-  view: ViewLoader;
-}
-
-function screen(state: string, view: ViewLoader): ScreenDef {
-  const last = state.split('.').pop() ?? state;
-  return {
-    state,
-    path: '/' + state.replace('.', '/'),
-    controller: last.charAt(0).toUpperCase() + last.slice(1) + 'Ctrl',
-    view,
-  };
-}
+export type { ScreenDef } from '../modules/kit/manifest';
 
 /** The frame that holds the side menu; `app.inicio` is its only child. */
 export const FRAME_STATE = 'app';
 
-/** Every screen of the app. */
-export const SCREENS: ScreenDef[] = [
+/** The shell's screens: sign-in and passwords, building list, the frame and the dashboard. */
+const SHELL_SCREENS = [
   screen('login', () => import('../shell/login/LoginView.vue')),
   screen('resetpassword', () => import('../shell/login/ResetpasswordView.vue')),
   screen('cambiarpassword', () => import('../shell/login/CambiarpasswordView.vue')),
   screen('home', () => import('../shell/home/HomeView.vue')),
-  screen('app', () => import('../shell/menu/AppView.vue')),
+  screen(FRAME_STATE, () => import('../shell/menu/AppView.vue')),
   screen('app.inicio', () => import('../shell/inicio/InicioView.vue')),
-  screen('reportes', () => import('../modules/reportes/ReportesView.vue')),
-  screen('reportescreate', () => import('../modules/reportes/ReportescreateView.vue')),
-  screen('reportesedit', () => import('../modules/reportes/ReporteseditView.vue')),
-  screen('noticias', () => import('../modules/noticias/NoticiasView.vue')),
-  screen('noticiasshow', () => import('../modules/noticias/NoticiasshowView.vue')),
-  screen('noticiascreate', () => import('../modules/noticias/NoticiascreateView.vue')),
-  screen('pagos', () => import('../modules/pagos/PagosView.vue')),
-  screen('pagosshow', () => import('../modules/pagos/PagosshowView.vue')),
-  screen('pagoscreate', () => import('../modules/pagos/PagoscreateView.vue')),
-];
+] as const;
+
+/** Every screen of the app: the shell's and those the modules declare. */
+export const SCREENS: readonly ScreenDef[] = [...SHELL_SCREENS, ...MODULE_SCREENS];
+
+/**
+ * The name of a screen one can open: a screen of this build, or one that a launcher already
+ * opens before its module is built (the navigator logs it).
+ */
+export type ScreenName =
+  | (typeof SHELL_SCREENS)[number]['state']
+  | (typeof MODULE_SCREENS)[number]['state']
+  | (typeof PLANNED_SCREENS)[number];
 
 export function screenByState(state: string): ScreenDef | undefined {
   return SCREENS.find((s) => s.state === state);

@@ -4,7 +4,7 @@ import type { Services } from '../../app/services';
 import placeholder from '../../img/300x300.png';
 import { makeServices, settle } from '../../testing/fakes';
 import { NoticiascreateCtrl } from '../noticias/NoticiascreateCtrl';
-import { ReportescreateCtrl } from './ReportescreateCtrl';
+import { ReportescreateCtrl } from '../reportes/ReportescreateCtrl';
 
 const forms = [
   { screen: 'reportescreate', make: (s: Services) => new ReportescreateCtrl(s), post: 'reportesdanos', list: 'reportesdanos/index/7/5' },

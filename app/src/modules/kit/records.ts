@@ -2,19 +2,20 @@
  * Steps that the module screens share: opening one record, and sending a new record and then
  * showing the module's list again.
  */
-import type { Services } from '../app/services';
-import { launch, setSlot } from './menu/ModuleLauncher';
-
-/** A module list's fetch and the screen that draws it, as the module launcher takes them. */
-export type ListCall = Parameters<typeof launch>[1];
+import type { Services } from '../../app/services';
+import type { SlotName } from '../../session/SessionContext';
+import type { ScreenName } from '../../ui/screens';
+import { withBusy } from '../../ui/withBusy';
+import { launchModule, setSlot, type LaunchOptions } from './launcher';
+import type { Launcher, SlotFill } from './manifest';
 
 export interface RecordCall {
   /** The GET call of the record, relative to `ruta`. */
   path: string;
   /** Selection slot of the SessionContext → field of the answer that fills it. */
-  slots: Record<string, string>;
+  slots: SlotFill;
   /** The screen that draws the record. */
-  open: string;
+  open: ScreenName;
 }
 
 /**
@@ -22,17 +23,9 @@ export interface RecordCall {
  * failure hides the overlay, is logged, and the screen shown stays. Resolves whether it opened.
  */
 export async function openRecord(s: Services, call: RecordCall): Promise<boolean> {
-  s.busy.show();
-  let answer: Record<string, unknown>;
-  try {
-    answer = (await s.api.get<Record<string, unknown>>(call.path)) ?? {};
-  } catch (failure) {
-    s.busy.hide();
-    s.log(failure);
-    return false;
-  }
-  for (const [slot, field] of Object.entries(call.slots)) setSlot(s.session, slot, answer[field]);
-  s.busy.hide();
+  const answer = await withBusy(s, async () => (await s.api.get<Record<string, unknown>>(call.path)) ?? {});
+  if (!answer) return false;
+  for (const [slot, field] of Object.entries(call.slots) as [SlotName, string][]) setSlot(s.session, slot, answer[field]);
   s.nav.go(call.open);
   return true;
 }
@@ -45,8 +38,9 @@ export interface SendCall {
   success: string;
   /** The popup text when the send fails; without it a failure shows nothing. */
   failure?: string;
-  /** The module's list, fetched again and opened after a success. */
-  list: ListCall;
+  /** The module's launcher, run again after a success to show the list fetched anew. */
+  list: Launcher;
+  listOptions?: LaunchOptions;
 }
 
 /**
@@ -56,17 +50,13 @@ export interface SendCall {
  * backend accepted the record.
  */
 export async function sendThenList(s: Services, call: SendCall): Promise<boolean> {
-  s.busy.show();
-  try {
-    await s.api.post(call.path, call.body);
-  } catch (failure) {
-    s.busy.hide();
-    s.log(failure);
-    if (call.failure) s.popup.alert({ text: call.failure, button: 'Ok' });
-    return false;
-  }
-  s.busy.hide();
+  const sent = await withBusy(s, () => s.api.post(call.path, call.body).then(() => true), {
+    onFailure: () => {
+      if (call.failure) s.popup.alert({ text: call.failure, button: 'Ok' });
+    },
+  });
+  if (!sent) return false;
   s.popup.alert({ text: call.success, button: 'Ok' });
-  await launch(s, call.list);
+  await launchModule(s, call.list, call.listOptions);
   return true;
 }

@@ -1,24 +1,20 @@
 import type { Services } from '../../app/services';
 import { ROLE_ADMIN, hasRole } from '../../session/roles';
 import { shortDateTime } from '../../ui/dates';
-import { openRecord, type ListCall } from '../../shell/records';
+import { ListPager } from '../kit/paging';
+import { openRecord } from '../kit/records';
+import { noticiasList } from './index';
 import { newsMark, type NewsMark } from './rules';
 import type { Noticia } from './types';
 
-/** The building's news and the user's read receipts, then the list screen. */
-export function noticiasList(s: Services, busy = true): ListCall {
-  const { User, inmueble_id } = s.session;
-  return {
-    path: `noticias/index/${User?.id}/${inmueble_id}`,
-    slots: { noticiaslist: 'noticias', noticiasvecinoslist: 'noticiasvecinos' },
-    open: 'noticias',
-    busy,
-  };
-}
-
 /** The news list that the launcher left in `noticiaslist`, with the read receipts beside it. */
 export class NoticiasCtrl {
-  constructor(private s: Services) {}
+  /** Older news with their read receipts, loaded as the user scrolls. */
+  readonly pager: ListPager;
+
+  constructor(private s: Services) {
+    this.pager = new ListPager(s, noticiasList);
+  }
 
   get noticias(): Noticia[] {
     const list = this.s.session.noticiaslist;

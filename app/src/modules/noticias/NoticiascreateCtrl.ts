@@ -1,8 +1,8 @@
-import { launch } from '../../shell/menu/ModuleLauncher';
-import { sendThenList } from '../../shell/records';
 import { trimmed } from '../../ui/forms';
-import { PhotoFormCtrl } from '../../ui/PhotoFormCtrl';
-import { noticiasList } from './NoticiasCtrl';
+import { PhotoFormCtrl } from '../kit/PhotoFormCtrl';
+import { launchModule } from '../kit/launcher';
+import { sendThenList } from '../kit/records';
+import { noticiasList } from './index';
 
 /** The administrator's new news item: title, description and an optional photo. */
 export class NoticiascreateCtrl extends PhotoFormCtrl {
@@ -18,11 +18,12 @@ export class NoticiascreateCtrl extends PhotoFormCtrl {
         imagen: this.s.session.imagen,
       },
       success: 'Noticia, enviada con exito!!!',
-      list: noticiasList(this.s, false),
+      list: noticiasList,
+      listOptions: { overlay: false },
     });
   }
 
   noticias(): Promise<boolean> {
-    return launch(this.s, noticiasList(this.s, false));
+    return launchModule(this.s, noticiasList, { overlay: false });
   }
 }

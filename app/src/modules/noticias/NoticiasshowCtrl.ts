@@ -1,7 +1,7 @@
 import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
-import { launch } from '../../shell/menu/ModuleLauncher';
-import { noticiasList } from './NoticiasCtrl';
+import { launchModule } from '../kit/launcher';
+import { noticiasList } from './index';
 import type { Noticia } from './types';
 
 /** One news item. */
@@ -18,6 +18,6 @@ export class NoticiasshowCtrl {
 
   /** Back to the list, fetched anew with its receipts under the overlay. */
   noticias(): Promise<boolean> {
-    return launch(this.s, noticiasList(this.s));
+    return launchModule(this.s, noticiasList);
   }
 }

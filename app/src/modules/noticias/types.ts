@@ -16,7 +16,7 @@ export interface NoticiaVecino extends JsonRecord {
 }
 
 declare module '../../session/SessionContext' {
-  interface SessionContext {
+  interface ModuleSlots {
     /** The building's news, drawn by `noticias`. */
     noticiaslist?: Noticia[];
     /** The signed-in user's read receipts; absent when the answer carried none. */

@@ -1,19 +1,21 @@
 import type { Services } from '../../app/services';
-import { launch } from '../../shell/menu/ModuleLauncher';
 import { ROLE_ADMIN, hasRole } from '../../session/roles';
-import { openRecord, type ListCall } from '../../shell/records';
+import { launch } from '../kit/launcher';
+import { ListPager } from '../kit/paging';
+import { openRecord } from '../kit/records';
+import { vecinosList } from '../upcoming';
+import { pagosList } from './index';
 import { paymentMark } from './rules';
 import type { Pago } from './types';
 
-/** The user's payments in the chosen building into `pagoslist`, then the list screen. */
-export function pagosList(s: Services): ListCall {
-  const { User, inmueble_id } = s.session;
-  return { path: `pagos/index/${User?.id}/${inmueble_id}`, slots: { pagoslist: 'pagos' }, open: 'pagos' };
-}
-
 /** The payment list that the launcher left in `pagoslist`. */
 export class PagosCtrl {
-  constructor(private s: Services) {}
+  /** Older payments, loaded as the user scrolls. */
+  readonly pager: ListPager;
+
+  constructor(private s: Services) {
+    this.pager = new ListPager(s, pagosList);
+  }
 
   get pagos(): Pago[] {
     const list = this.s.session.pagoslist;
@@ -35,11 +37,7 @@ export class PagosCtrl {
 
   /** The building's residents into `vecinoslist`, then the new payment form. */
   pagoscreate(): Promise<boolean> {
-    return launch(this.s, {
-      path: `vecinos/index/${this.s.session.inmueble_id}`,
-      slots: { vecinoslist: 'vecinos' },
-      open: 'pagoscreate',
-    });
+    return launch(this.s, { ...vecinosList(this.s.session), open: 'pagoscreate' });
   }
 
   /** The payment and the residents it concerns, then `pagosshow`. */

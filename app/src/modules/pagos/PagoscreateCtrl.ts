@@ -1,9 +1,9 @@
 import type { Services } from '../../app/services';
-import { launch } from '../../shell/menu/ModuleLauncher';
 import type { Id, VecinoRecord } from '../../session/SessionContext';
-import { sendThenList } from '../../shell/records';
 import { trimmed } from '../../ui/forms';
-import { pagosList } from './PagosCtrl';
+import { launchModule } from '../kit/launcher';
+import { sendThenList } from '../kit/records';
+import { pagosList } from './index';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -70,12 +70,12 @@ export class PagoscreateCtrl {
       },
       success: 'Pago, registrado con exito!!!',
       failure: 'Error, intente de nuevo!!!',
-      list: pagosList(this.s),
+      list: pagosList,
     });
   }
 
   /** Back to the list, fetched anew under the overlay. */
   pagos(): Promise<boolean> {
-    return launch(this.s, pagosList(this.s));
+    return launchModule(this.s, pagosList);
   }
 }

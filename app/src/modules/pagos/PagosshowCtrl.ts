@@ -1,7 +1,8 @@
 import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
-import { launch } from '../../shell/menu/ModuleLauncher';
-import { pagosList } from './PagosCtrl';
+import { withBusy } from '../../ui/withBusy';
+import { launchModule } from '../kit/launcher';
+import { pagosList } from './index';
 import { canConfirm, contactView } from './rules';
 import type { Pago, PagoVecino } from './types';
 
@@ -32,7 +33,7 @@ export class PagosshowCtrl {
 
   /** Back to the list, fetched anew under the overlay. */
   pagos(): Promise<boolean> {
-    return launch(this.s, pagosList(this.s));
+    return launchModule(this.s, pagosList);
   }
 
   /** After the confirm, marks the payment as paid (no overlay) and opens the list fetched anew. */
@@ -43,12 +44,9 @@ export class PagosshowCtrl {
       labels: { ok: 'OK', cancel: 'Cancelar' },
     });
     if (!ok) return;
-    try {
-      await this.s.api.post('pagos/update', { id: this.pago?.id, status: '1' });
-    } catch (failure) {
-      this.s.log(failure);
-      return;
-    }
-    await this.pagos();
+    const confirmed = await withBusy(this.s, () => this.s.api.post('pagos/update', { id: this.pago?.id, status: '1' }).then(() => true), {
+      overlay: false,
+    });
+    if (confirmed) await this.pagos();
   }
 }

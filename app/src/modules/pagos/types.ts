@@ -26,7 +26,7 @@ export interface PagoVecino extends JsonRecord {
 }
 
 declare module '../../session/SessionContext' {
-  interface SessionContext {
+  interface ModuleSlots {
     /** The payments shown by `pagos`. */
     pagoslist?: Pago[];
     /** The payment open on `pagosshow`. */

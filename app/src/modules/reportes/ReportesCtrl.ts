@@ -1,24 +1,21 @@
 import type { Services } from '../../app/services';
-import { launch } from '../../shell/menu/ModuleLauncher';
 import { ROLE_ADMIN, ROLE_RESIDENT, hasRole } from '../../session/roles';
-import { openRecord, type ListCall } from '../../shell/records';
+import { withBusy } from '../../ui/withBusy';
+import { launchModule } from '../kit/launcher';
+import { ListPager } from '../kit/paging';
+import { openRecord } from '../kit/records';
+import { reportesList } from './index';
 import { reportMarks, reportsOfBuilding, type ReportMarks } from './rules';
 import type { ReporteDano } from './types';
 
-/** The building's reports into `reportesdanos`, then the list screen. */
-export function reportesList(s: Services, busy = true): ListCall {
-  const { User, inmueble_id } = s.session;
-  return {
-    path: `reportesdanos/index/${User?.id}/${inmueble_id}`,
-    slots: { reportesdanos: 'reportesdanos' },
-    open: 'reportes',
-    busy,
-  };
-}
-
 /** The list of damage reports that the launcher left in `reportesdanos`. */
 export class ReportesCtrl {
-  constructor(private s: Services) {}
+  /** Older reports, loaded as the user scrolls. */
+  readonly pager: ListPager;
+
+  constructor(private s: Services) {
+    this.pager = new ListPager(s, reportesList);
+  }
 
   /** Only the reports of the chosen building. */
   get reportes(): ReporteDano[] {
@@ -33,6 +30,11 @@ export class ReportesCtrl {
   /** The administrator removes reports. */
   get canDelete(): boolean {
     return hasRole(this.s.session.User, ROLE_ADMIN);
+  }
+
+  /** The reporting resident and the apartment. */
+  author(report: ReporteDano): string {
+    return `${report.vecinos?.usuarios?.name ?? ''} - Apto ${report.vecinos?.apartamento ?? ''}`;
   }
 
   marks(report: ReporteDano): ReportMarks {
@@ -60,15 +62,7 @@ export class ReportesCtrl {
   async eliminar(report: ReporteDano): Promise<void> {
     const ok = await this.s.popup.confirm({ title: '', text: '¿Esta seguro de eliminar?' });
     if (!ok) return;
-    this.s.busy.show();
-    try {
-      await this.s.api.delete(`reportesdanos/delete/${report.id}`);
-    } catch (failure) {
-      this.s.busy.hide();
-      this.s.log(failure);
-      return;
-    }
-    this.s.busy.hide();
-    await launch(this.s, reportesList(this.s));
+    const deleted = await withBusy(this.s, () => this.s.api.delete(`reportesdanos/delete/${report.id}`).then(() => true));
+    if (deleted) await launchModule(this.s, reportesList);
   }
 }

@@ -1,8 +1,8 @@
-import { launch } from '../../shell/menu/ModuleLauncher';
-import { sendThenList } from '../../shell/records';
 import { trimmed } from '../../ui/forms';
-import { PhotoFormCtrl } from '../../ui/PhotoFormCtrl';
-import { reportesList } from './ReportesCtrl';
+import { PhotoFormCtrl } from '../kit/PhotoFormCtrl';
+import { launchModule } from '../kit/launcher';
+import { sendThenList } from '../kit/records';
+import { reportesList } from './index';
 
 /** A resident's new damage report: title, description and an optional photo. */
 export class ReportescreateCtrl extends PhotoFormCtrl {
@@ -19,11 +19,12 @@ export class ReportescreateCtrl extends PhotoFormCtrl {
         imagen,
       },
       success: 'Reporte de Daño, enviado con exito!!!',
-      list: reportesList(this.s, false),
+      list: reportesList,
+      listOptions: { overlay: false },
     });
   }
 
   reportes(): Promise<boolean> {
-    return launch(this.s, reportesList(this.s, false));
+    return launchModule(this.s, reportesList, { overlay: false });
   }
 }

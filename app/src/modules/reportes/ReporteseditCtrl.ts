@@ -1,10 +1,10 @@
 import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
-import { launch } from '../../shell/menu/ModuleLauncher';
-import { shortDateTime } from '../../ui/dates';
 import { trimmed } from '../../ui/forms';
-import { reportesList } from './ReportesCtrl';
-import { hasAnswers, threadSide } from './rules';
+import { withBusy } from '../../ui/withBusy';
+import { launchModule } from '../kit/launcher';
+import { reportesList } from './index';
+import { SIDE_RULES, hasAnswers, threadEntries, type ThreadEntry } from '../kit/thread';
 import type { ReporteDano, Respuesta } from './types';
 
 /** One report with its answer thread, and the box to add an answer. */
@@ -30,30 +30,26 @@ export class ReporteseditCtrl {
     return hasAnswers(this.s.session.respuestasedit);
   }
 
-  side(answer: Respuesta): 'left' | 'right' | null {
-    return threadSide(answer);
-  }
-
-  when(answer: Respuesta): string {
-    return shortDateTime(answer.updated_at);
+  /** The answers drawn: the administrator's at the left, the residents' at the right. */
+  get entries(): ThreadEntry[] {
+    return threadEntries(this.s.session.respuestasedit, SIDE_RULES.damageReports);
   }
 
   /** Sends the typed answer without the overlay; the answer's thread replaces the one shown. */
   async responder(): Promise<void> {
     const body: Record<string, unknown> = { users_id: this.s.session.User?.id, reportes_id: this.reporte?.id };
     if (this.respuesta !== undefined) body.respuesta = trimmed(this.respuesta);
-    let answer: { respuestas?: Respuesta[] } | null;
-    try {
-      answer = await this.s.api.post<{ respuestas?: Respuesta[] }>('respuestasrds', body);
-    } catch (failure) {
-      this.s.log(failure);
-      return;
-    }
+    const sent = await withBusy(
+      this.s,
+      () => this.s.api.post<{ respuestas?: Respuesta[] } | null>('respuestasrds', body).then((answer) => ({ answer })),
+      { overlay: false },
+    );
+    if (!sent) return;
     this.s.popup.alert({ title: 'Respuesta', text: 'Respuesta enviada con exito!!!', button: 'Ok' });
-    this.s.session.respuestasedit = answer?.respuestas;
+    this.s.session.respuestasedit = sent.answer?.respuestas;
   }
 
   reportes(): Promise<boolean> {
-    return launch(this.s, reportesList(this.s, false));
+    return launchModule(this.s, reportesList, { overlay: false });
   }
 }

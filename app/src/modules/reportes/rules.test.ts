@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasAnswers, reportMarks, reportsOfBuilding, threadSide } from './rules';
+import { reportMarks, reportsOfBuilding } from './rules';
 
 const admin = { roles_id: 2 };
 const resident = { roles_id: '3' };
@@ -46,32 +46,5 @@ describe('reports of the chosen building', () => {
 
   it.each([undefined, null, {}])('draws nothing from a slot holding %j', (slot) => {
     expect(reportsOfBuilding(slot, 5)).toEqual([]);
-  });
-});
-
-describe('answer thread', () => {
-  it.each([
-    [2, 'left'],
-    ['2', 'left'],
-    [3, 'right'],
-    ['3', 'right'],
-    [4, null],
-    ['1', null],
-    [undefined, null],
-  ])('an author with roles_id %j is drawn %s', (roles_id, side) => {
-    expect(threadSide({ respuesta: 'x', usuarios: { name: 'A', roles_id } })).toBe(side);
-  });
-
-  it('leaves out an answer without author', () => {
-    expect(threadSide({ respuesta: 'x' })).toBeNull();
-  });
-
-  it.each([
-    [undefined, false],
-    [null, false],
-    [[], false],
-    [[{ usuarios: { roles_id: 4 } }], true],
-  ])('thread %j holds answers: %s', (list, present) => {
-    expect(hasAnswers(list)).toBe(present);
   });
 });

@@ -1,6 +1,6 @@
 import type { Id } from '../../session/SessionContext';
 import { ROLE_ADMIN, ROLE_RESIDENT, hasRole, sameCode } from '../../session/roles';
-import type { ReporteDano, Respuesta } from './types';
+import type { ReporteDano } from './types';
 
 type RoleHolder = { roles_id?: unknown } | null | undefined;
 
@@ -26,17 +26,4 @@ export function reportMarks(status: unknown, user: RoleHolder): ReportMarks {
 export function reportsOfBuilding(list: unknown, inmuebleId: Id | null | undefined): ReporteDano[] {
   if (!Array.isArray(list)) return [];
   return (list as ReporteDano[]).filter((r) => !!r?.vecinos && sameCode(r.vecinos.inmuebles_id, inmuebleId));
-}
-
-/** Administrator's answers on the left, residents' on the right, other authors not drawn. */
-export function threadSide(answer: Respuesta): 'left' | 'right' | null {
-  const role = answer?.usuarios?.roles_id;
-  if (sameCode(role, ROLE_ADMIN)) return 'left';
-  if (sameCode(role, ROLE_RESIDENT)) return 'right';
-  return null;
-}
-
-/** Whether the thread holds any answer, drawn or not ("No existen respuestas." otherwise). */
-export function hasAnswers(list: unknown): boolean {
-  return Array.isArray(list) && list.length > 0;
 }

@@ -25,7 +25,7 @@ export interface Respuesta extends JsonRecord {
 }
 
 declare module '../../session/SessionContext' {
-  interface SessionContext {
+  interface ModuleSlots {
     /** The building's damage reports, drawn by `reportes`. */
     reportesdanos?: ReporteDano[];
     /** The report open on `reportesedit`. */

@@ -65,6 +65,16 @@ describe('list screens', () => {
     expect(wrapper.findAll('.q-row-open')[0].findAll('span').map((r) => r.text())).toEqual(['Cuota', 'Vence: 2026-01-31', 'Valor: 120.50']);
   });
 
+  it.each([
+    [[{ id: 1 }], false],
+    [[], true],
+  ])('pagos with %j: the next page on scroll is disabled %s', async (pagoslist, disabled) => {
+    const { wrapper } = await screen(PagosView, 3, { pagoslist });
+    const scroll = wrapper.find('ion-infinite-scroll');
+    expect(scroll.exists()).toBe(true);
+    expect((scroll.element as HTMLElement & { disabled?: boolean }).disabled).toBe(disabled);
+  });
+
   it('opens the tapped row', async () => {
     const { s, wrapper } = await screen(PagosView, 3, { pagoslist: [{ id: 1 }, { id: 2 }] });
     s.api.reply('GET', 'pagos/show/2', { pagos: { id: 2 }, pagosvecinos: [] });

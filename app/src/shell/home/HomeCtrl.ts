@@ -1,4 +1,6 @@
 import type { Services } from '../../app/services';
+import { saveBuilding, saveVecino } from '../../session/persistence';
+import { withBusy } from '../../ui/withBusy';
 import type { Id, JsonRecord, VecinoRecord } from '../../session/SessionContext';
 
 export interface Inmueble extends JsonRecord {
@@ -25,32 +27,19 @@ export class HomeCtrl {
   }
 
   async entrar(id: Id, nombre: string, imagen: string): Promise<void> {
-    const { api, busy, session, store, nav, systemAlert } = this.s;
-    busy.show();
-    session.inmueble_id = id;
-    session.inmueble_nombre = nombre;
-    session.inmueble_imagen = imagen;
-    store.set('inmueble_id', String(id));
-    store.set('inmueble_nombre', nombre);
-    store.set('inmueble_imagen', imagen);
+    const { api, session, nav, systemAlert } = this.s;
+    saveBuilding(this.s, id, nombre, imagen);
     if (!session.isResident()) {
       session.Vecinos = null;
-      busy.hide();
       nav.go('app.inicio');
       return;
     }
-    try {
-      const answer = await api.get<{ vecinos?: VecinoRecord[] }>(`home/vecinos/${session.User?.id}/${id}`);
-      const vecino = answer.vecinos?.[0] ?? null;
-      store.setJson('vecinos', vecino);
-      session.Vecinos = vecino;
-      busy.hide();
-      nav.go('app.inicio');
-    } catch (failure) {
-      busy.hide();
-      systemAlert.show('Error al seleccionar datos de usuario, intente de nuevo');
-      this.s.log(failure);
-    }
+    const answer = await withBusy(this.s, () => api.get<{ vecinos?: VecinoRecord[] }>(`home/vecinos/${session.User?.id}/${id}`), {
+      onFailure: () => systemAlert.show('Error al seleccionar datos de usuario, intente de nuevo'),
+    });
+    if (!answer) return;
+    saveVecino(this.s, answer.vecinos?.[0] ?? null);
+    nav.go('app.inicio');
   }
 
   logout(): void {

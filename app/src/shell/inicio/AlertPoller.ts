@@ -1,24 +1,18 @@
-/** The dashboard's alert counters, each tied to one alert category (exact text). */
-export const ALERT_CATEGORIES = {
-  alertreportes: 'Reporte daños',
-  alertnoticias: 'Noticias',
-  alertpagos: 'Pagos',
-  alertencuetas: 'Encuestas',
-  alertsolicitudes: 'Solicitudes',
-  alertinfo: 'Informes',
-  alertporteria: 'Porteria',
-  alertchat: 'Chat',
-  alertservicios: 'Servicios',
-} as const;
+import { MODULES } from '../../modules';
 
-export type CounterName = keyof typeof ALERT_CATEGORIES;
+/** The dashboard's alert counters, each tied to one alert category (exact text), as the modules declare them. */
+export const ALERT_CATEGORIES: Readonly<Record<string, string>> = Object.fromEntries(
+  MODULES.flatMap((m): [string, string][] => (m.alert ? [[m.alert.counter, m.alert.category]] : [])),
+);
+
+export type CounterName = string;
 export type Counters = Record<CounterName, number>;
 
 export const FIRST_CYCLE_MS = 1000;
 export const CYCLE_MS = 3000;
 
 const COUNTER_BY_CATEGORY = new Map<string, CounterName>(
-  Object.entries(ALERT_CATEGORIES).map(([counter, category]) => [category, counter as CounterName]),
+  Object.entries(ALERT_CATEGORIES).map(([counter, category]) => [category, counter]),
 );
 
 export function zeroCounters(): Counters {
@@ -37,7 +31,7 @@ export function tally(alertas: readonly { alerta?: unknown }[] | undefined): Cou
 
 /** A counter takes a positive tally; a tally of 0 leaves the counter as it was. */
 export function applyTallies(counters: Counters, tallies: Counters): void {
-  for (const name of Object.keys(tallies) as CounterName[]) {
+  for (const name of Object.keys(tallies)) {
     if (tallies[name] > 0) counters[name] = tallies[name];
   }
 }

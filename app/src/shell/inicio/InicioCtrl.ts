@@ -1,14 +1,13 @@
 import type { Services } from '../../app/services';
-import { Launchers } from '../menu/Launchers';
+import { openModule } from '../../modules/kit/launcher';
 import { AlertPoller } from './AlertPoller';
 import { dashboardTiles, type Tile } from './tiles';
 
 /** The dashboard: the role's tiles, each running its module launcher, with live alert badges. */
-export class InicioCtrl extends Launchers {
+export class InicioCtrl {
   readonly poller: AlertPoller;
 
-  constructor(s: Services) {
-    super(s);
+  constructor(private readonly s: Services) {
     this.poller = new AlertPoller({
       fetch: () => {
         const { User, inmueble_id } = s.session;
@@ -36,7 +35,8 @@ export class InicioCtrl extends Launchers {
     return tile.counter ? this.poller.counters[tile.counter] : 0;
   }
 
-  open(tile: Tile): void {
-    void this[tile.launcher]();
+  /** Runs the tile's module launcher, as its side-menu entry does. */
+  open(tile: Tile): Promise<boolean> {
+    return openModule(this.s, tile.module);
   }
 }

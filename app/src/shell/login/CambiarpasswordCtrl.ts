@@ -1,6 +1,7 @@
 import type { Services } from '../../app/services';
 import { localSignOut } from '../../app/signout';
 import { sameCode } from '../../session/roles';
+import { withBusy } from '../../ui/withBusy';
 
 export const MIN_PASSWORD = 8;
 
@@ -21,21 +22,17 @@ export class CambiarpasswordCtrl {
   }
 
   async cambiar(): Promise<void> {
-    const { api, busy, popup, session } = this.s;
+    const { api, popup, session } = this.s;
     if (this.newpassword !== this.reppassword) {
       popup.alert({ text: 'El nuevo password debe coincidir con el de verificacion!!!', button: 'Ok' });
       return;
     }
-    busy.show();
-    try {
-      await api.post('cambiarpassword', { users_id: session.User?.id, newpassword: this.newpassword });
-    } catch (failure) {
-      busy.hide();
-      this.s.log(failure);
-      popup.alert({ text: 'Error intentelo mas tarde!!!', button: 'Ok' });
-      return;
-    }
-    busy.hide();
+    const changed = await withBusy(
+      this.s,
+      () => api.post('cambiarpassword', { users_id: session.User?.id, newpassword: this.newpassword }).then(() => true),
+      { onFailure: () => popup.alert({ text: 'Error intentelo mas tarde!!!', button: 'Ok' }) },
+    );
+    if (!changed) return;
     popup.alert({ text: 'Su password fue cambiado con exito!!!', button: 'Ok' });
     await api.signOut();
     localSignOut(this.s);

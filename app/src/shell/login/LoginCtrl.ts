@@ -1,7 +1,8 @@
 import type { Services } from '../../app/services';
 import { ApiFailure } from '../../backend/ApiClient';
 import { ROLE_NONE, sameCode } from '../../session/roles';
-import type { UserRecord, VecinoRecord } from '../../session/SessionContext';
+import { hasStoredSignIn, restoreDeviceToken, restoreSession, saveSignIn } from '../../session/persistence';
+import type { UserRecord } from '../../session/SessionContext';
 
 /** The sign-in screen, which is also the start screen and restores a stored sign-in. */
 export class LoginCtrl {
@@ -12,16 +13,11 @@ export class LoginCtrl {
   constructor(private readonly s: Services) {}
 
   enter(): void {
-    const { session, store } = this.s;
-    if (store.has('logueado')) {
-      session.User = store.getJson<UserRecord>('user');
-      session.inmueble_id = store.get('inmueble_id') || null;
-      session.inmueble_nombre = store.get('inmueble_nombre') ?? '';
-      session.inmueble_imagen = store.get('inmueble_imagen') ?? '';
-      if (session.isResident()) session.Vecinos = store.getJson<VecinoRecord>('vecinos');
+    if (hasStoredSignIn(this.s)) {
+      restoreSession(this.s);
       this.s.nav.go('app.inicio');
     }
-    session.deviceToken = store.get('deviceToken') ?? '';
+    restoreDeviceToken(this.s);
   }
 
   get canSignIn(): boolean {
@@ -29,7 +25,7 @@ export class LoginCtrl {
   }
 
   async doLogin(): Promise<void> {
-    const { api, busy, popup, session, store, nav } = this.s;
+    const { api, busy, popup, session, nav } = this.s;
     const credentials = {
       email: this.loginData.email.trim(),
       password: this.loginData.password,
@@ -59,9 +55,7 @@ export class LoginCtrl {
       popup.alert({ title: 'Inicio de Sesion', text: 'Credenciales inactiva!!!', button: 'volver' });
       return;
     }
-    store.set('logueado', 'true');
-    store.setJson('user', user);
-    session.User = user;
+    saveSignIn(this.s, user);
     nav.noBack();
     nav.go(sameCode(user.inicio, 0) ? 'cambiarpassword' : 'home');
   }

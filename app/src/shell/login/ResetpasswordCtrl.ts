@@ -1,5 +1,6 @@
 import type { Services } from '../../app/services';
 import { isEmail } from '../../ui/forms';
+import { withBusy } from '../../ui/withBusy';
 
 export class ResetpasswordCtrl {
   email = '';
@@ -11,19 +12,15 @@ export class ResetpasswordCtrl {
   }
 
   async resetpassword(): Promise<void> {
-    const { api, busy, popup } = this.s;
-    busy.show();
-    try {
-      await api.post('resetpassword', { email: this.email.trim() });
-      busy.hide();
+    const { api, popup } = this.s;
+    const sent = await withBusy(this.s, () => api.post('resetpassword', { email: this.email.trim() }).then(() => true), {
+      onFailure: () => popup.alert({ text: 'El email no esta asociado a ninguna cuenta de Quintara!!!', button: 'Ok' }),
+    });
+    if (sent) {
       popup.alert({
         text: 'Su password fue restaurado con exito, consulte su email para iniciar sesion!!!',
         button: 'Ok',
       });
-    } catch (failure) {
-      busy.hide();
-      this.s.log(failure);
-      popup.alert({ text: 'El email no esta asociado a ninguna cuenta de Quintara!!!', button: 'Ok' });
     }
   }
 

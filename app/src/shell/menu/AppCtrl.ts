@@ -1,13 +1,11 @@
 import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
-import { Launchers } from './Launchers';
-import { menuEntries, menuHeader, type MenuEntry, type MenuHeader, type MenuOperation } from './menu';
+import { openModule } from '../../modules/kit/launcher';
+import { menuEntries, menuHeader, type MenuEntry, type MenuHeader, type ShellOperation } from './menu';
 
 /** The frame around the dashboard: header bar and side menu, with the module launchers. */
-export class AppCtrl extends Launchers {
-  constructor(s: Services) {
-    super(s);
-  }
+export class AppCtrl {
+  constructor(private readonly s: Services) {}
 
   enter(): void {
     this.s.nav.clearHistory();
@@ -46,8 +44,23 @@ export class AppCtrl extends Launchers {
     this.s.session.logout();
   }
 
-  /** Runs a menu entry's operation by its name. */
-  run(operation: MenuOperation): void {
-    void this[operation]();
+  /** Runs a menu entry: a frame operation, or its module's launcher. */
+  run(operation: MenuEntry['run']): void {
+    if (typeof operation !== 'string') {
+      void openModule(this.s, operation);
+      return;
+    }
+    switch (operation satisfies ShellOperation) {
+      case 'inicio':
+        return this.inicio();
+      case 'perfil':
+        return this.perfil();
+      case 'cambiarpassword':
+        return this.cambiarpassword();
+      case 'cambiaredificio':
+        return this.cambiaredificio();
+      case 'logout':
+        return this.logout();
+    }
   }
 }

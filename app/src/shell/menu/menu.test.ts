@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeServices, slots } from '../../testing/fakes';
+import { makeServices, settle } from '../../testing/fakes';
 import { AppCtrl } from './AppCtrl';
 import { menuEntries, menuHeader } from './menu';
 
@@ -41,80 +41,35 @@ describe('the side menu', () => {
   });
 });
 
-describe('the module launchers', () => {
-  async function framed(role: number) {
+describe('the frame', () => {
+  it('building it clears the history', async () => {
     const s = await makeServices();
-    s.session.User = user(role);
-    s.session.inmueble_id = 1;
-    s.session.Vecinos = role === 3 ? { id: 30 } : null;
-    return { s, ctrl: new AppCtrl(s) };
-  }
-
-  it('fills the slot from the answer, then opens the module', async () => {
-    const { s, ctrl } = await framed(3);
-    s.api.reply('GET', 'noticias/index/7/1', { noticias: [{ id: 1 }], noticiasvecinos: [{ noticias_id: 1 }] });
-    await ctrl.noticias();
-    expect(s.session).toMatchObject({ noticiaslist: [{ id: 1 }], noticiasvecinoslist: [{ noticias_id: 1 }] });
-    expect(s.nav.states).toEqual(['noticias']);
-    expect(s.busy.visible).toBe(false);
-  });
-
-  it('leaves the slots empty, not as they were, when the fetch fails', async () => {
-    const { s, ctrl } = await framed(2);
-    slots(s.session).pagoslist = [{ id: 1, titulo: 'old' }];
-    s.api.fail('GET', 'pagos/index/7/1');
-    await ctrl.pagos();
-    expect(slots(s.session).pagoslist).toEqual([]);
-    expect(s.nav.states).toEqual([]);
-    expect(s.busy.visible).toBe(false);
-    expect(s.popup.open).toEqual([]);
-  });
-
-  it.each([
-    [2, 'porteros/index/1', 'porteroslist', 'porteros', 'porteros'],
-    [3, 'reportesporteros/index/7/1/30', 'reportesporteroslist', 'reportesporteros', 'reportesporteros'],
-    [4, 'vecinos/index/1', 'vecinoslist', 'vecinos', 'reportesporteroscreate'],
-  ])('"Porteria" for role %j calls %s and opens its own screen', async (role, path, slot, field, screen) => {
-    const { s, ctrl } = await framed(role);
-    s.api.reply('GET', path, { [field]: [{ id: 5 }] });
-    await ctrl.porteros();
-    expect(slots(s.session)[slot]).toEqual([{ id: 5 }]);
-    expect(s.nav.states).toEqual([screen]);
-  });
-
-  it('the desk\'s "Personal de Planta" sends nothing', async () => {
-    const { s, ctrl } = await framed(4);
-    await ctrl.personal();
-    expect(s.api.calls).toEqual([]);
-    expect(s.nav.states).toEqual(['reportespersonalcreate']);
-    expect(s.busy.visible).toBe(false);
-  });
-
-  it.each([
-    [3, { encuestaslist: [{ id: 1 }], encuestasresplist: [{ id: 9 }] }],
-    [2, { encuestaslist: [{ id: 1 }], encuestasresplist: [] }],
-  ])('surveys empty both slots and fill the answers only for a resident (role %j)', async (role, filled) => {
-    const { s, ctrl } = await framed(role);
-    slots(s.session).encuestasresplist = [{ id: 'old' }];
-    s.api.reply('GET', 'encuestas/index/7/1', { encuestas: [{ id: 1 }], encuestasrespon: [{ id: 9 }] });
-    await ctrl.encuestas();
-    expect(s.session).toMatchObject(filled);
-  });
-
-  it.each([
-    [[], 'propiedadescreate', []],
-    [[{ id: 1 }, { id: 2 }], 'propiedades', { id: 1 }],
-  ])('"Mi Propiedad" with %j opens %s', async (propiedades, screen, record) => {
-    const { s, ctrl } = await framed(3);
-    s.api.reply('GET', 'propiedades/index/30', { propiedades });
-    await ctrl.mipropiedad();
-    expect(s.nav.states).toEqual([screen]);
-    expect(slots(s.session).propiedadeslist).toEqual(record);
-  });
-
-  it('building the frame clears the history', async () => {
-    const { s, ctrl } = await framed(2);
-    ctrl.enter();
+    s.session.User = user(2);
+    new AppCtrl(s).enter();
     expect(s.nav.cleared).toBe(1);
+  });
+
+  it.each([
+    ['Cambiar Password', 'cambiarpassword'],
+    ['Cambiar Edificio', 'home'],
+    ['Inicio', 'app.inicio'],
+  ])('"%s" opens %s without a call', async (label, screen) => {
+    const s = await makeServices();
+    s.session.User = user(2);
+    const ctrl = new AppCtrl(s);
+    ctrl.run(ctrl.entries.find((e) => e.label === label)!.run);
+    expect(s.nav.states).toEqual([screen]);
+    expect(s.api.calls).toEqual([]);
+  });
+
+  it('an entry of a module runs its launcher', async () => {
+    const s = await makeServices();
+    s.session.User = user(2);
+    s.session.inmueble_id = 1;
+    s.api.reply('GET', 'pagos/index/7/1', { pagos: [] });
+    const ctrl = new AppCtrl(s);
+    ctrl.run(ctrl.entries.find((e) => e.label === 'Mis Pagos')!.run);
+    await settle();
+    expect(s.nav.states).toEqual(['pagos']);
   });
 });

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { SessionContext } from '../session/SessionContext';
+import { LAYOUT } from '../shell/menu/layout';
+import { menuEntries } from '../shell/menu/menu';
+import { dashboardTiles } from '../shell/inicio/tiles';
+import { screenRoutes } from '../ui/router';
+import { SCREENS, screenByState } from '../ui/screens';
+import { MODULES, MODULE_SCREENS } from './index';
+import { targetFor } from './kit/launcher';
+import { PLANNED_SCREENS } from './upcoming';
+
+const ROLES = [2, 3, 4] as const;
+
+function sessionOf(roles_id: number): SessionContext {
+  const session = new SessionContext();
+  session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 };
+  session.inmueble_id = 1;
+  session.Vecinos = { id: 30 };
+  return session;
+}
+
+describe('the module collection', () => {
+  it.each(MODULE_SCREENS.map((s) => [s.state, s.path] as const))('screen %s is reachable at %s', async (state, path) => {
+    const router = createRouter({ history: createMemoryHistory(), routes: screenRoutes() });
+    await router.push(path);
+    expect(router.currentRoute.value.name).toBe(state);
+    expect(screenByState(state)?.path).toBe(path);
+  });
+
+  it('names every module, screen, counter and category once', () => {
+    const once = (names: string[]) => expect(new Set(names).size).toBe(names.length);
+    once(MODULES.map((m) => m.id));
+    once([...SCREENS.map((s) => s.state), ...PLANNED_SCREENS]);
+    once(MODULES.flatMap((m) => (m.alert ? [m.alert.counter] : [])));
+    once(MODULES.flatMap((m) => (m.alert ? [m.alert.category] : [])));
+  });
+
+  it.each(ROLES)('role %j: every menu entry and tile of a module runs a launcher with a target', (role) => {
+    const session = sessionOf(role);
+    const entryModules = menuEntries(session.User).flatMap((e) => (typeof e.run === 'string' ? [] : [e.run]));
+    const tileModules = dashboardTiles(session.User).flat().map((t) => t.module);
+    expect(tileModules).toEqual(entryModules);
+    for (const module of entryModules) {
+      expect(module.launcher, module.id).toBeDefined();
+      const target = targetFor(module.launcher!, session);
+      expect(target, module.id).not.toBeNull();
+      const opened = [target!.open, ...(target!.path && target!.firstOnly ? [target!.firstOnly.whenEmpty] : [])];
+      for (const state of opened) {
+        expect(!!screenByState(state) || (PLANNED_SCREENS as readonly string[]).includes(state), state).toBe(true);
+      }
+    }
+  });
+
+  it.each(ROLES)('role %j: the layout lists known modules that declare the role, and every one that does', (role) => {
+    const listed: readonly string[] = LAYOUT[role];
+    const declaring = MODULES.filter((m) => m.entry?.roles.includes(role)).map((m) => m.id);
+    expect(listed.every((id) => MODULES.some((m) => m.id === id && m.entry))).toBe(true);
+    expect([...listed].sort()).toEqual([...declaring].sort());
+  });
+});

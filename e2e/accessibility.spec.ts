@@ -1,0 +1,40 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { openDashboard } from './helpers';
+
+/** Serious and critical findings of axe-core on the screen shown, once its entrance has ended. */
+async function seriousViolations(page: Page) {
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
+test('the sign-in, dashboard, list, thread and form screens have no serious accessibility fault', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'INICIAR SESION' })).toBeVisible();
+  expect(await seriousViolations(page), 'sign-in').toEqual([]);
+
+  await openDashboard(page, 'admin@quintara.test');
+  expect(await seriousViolations(page), 'dashboard').toEqual([]);
+
+  await page.locator('.tile').filter({ hasText: 'Reportar Novedad' }).click();
+  await expect(page).toHaveURL(/\/reportes$/);
+  await expect(page.locator('ion-item').first()).toBeVisible();
+  expect(await seriousViolations(page), 'list').toEqual([]);
+
+  await page.locator('ion-item').first().locator('.q-row-open').click();
+  await expect(page).toHaveURL(/\/reportesedit$/);
+  await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
+  expect(await seriousViolations(page), 'thread').toEqual([]);
+
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/\/reportes$/);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/\/app\/inicio$/);
+  await page.locator('.tile').filter({ hasText: 'Noticias' }).click();
+  await page.getByRole('button', { name: 'Agregar' }).click();
+  await expect(page).toHaveURL(/\/noticiascreate$/);
+  expect(await seriousViolations(page), 'form').toEqual([]);
+});
