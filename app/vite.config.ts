@@ -1,12 +1,47 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Ionic ships one module per component; telling the bundler that they have no side effects
 // lets it drop every component that no screen imports.
 const ionicComponent = /@ionic\/core\/components\/ion-.*\.js$/;
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // The installable web app: its manifest, and a service worker that keeps the app's own
+    // files so that it starts without network on the sign-in screen. Only the built files are
+    // kept; the backend (/api/, /upload.php, /imagenes/) always goes to the network. A new
+    // build is fetched in the background and taken at the next start (no skipWaiting).
+    // The worker is registered by src/app/offline.ts, in browsers only.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        id: '/',
+        name: 'Quintara',
+        short_name: 'Quintara',
+        description: 'La administración de tu edificio: reportes, noticias, pagos y más.',
+        lang: 'es',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#1f4e79',
+        background_color: '#f4f6f9',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/upload\.php/, /^\/imagenes\//],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   base: '/',
   server: {
     proxy: {

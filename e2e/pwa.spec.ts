@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openDashboard } from './helpers';
+
+/** Width and height of a PNG, from its header. */
+function pngSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+/** Waits until the service worker of the first visit is active: the app's files are kept. */
+async function waitForOfflineCopy(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        setTimeout(() => reject(new Error('No service worker became active')), 15_000);
+        void navigator.serviceWorker.ready.then((registration) => {
+          const worker = registration.active!;
+          if (worker.state === 'activated') resolve();
+          worker.addEventListener('statechange', () => worker.state === 'activated' && resolve());
+        });
+      }),
+  );
+}
+
+/** Every address that the service worker keeps, over all its caches. */
+function keptAddresses(page: Page) {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      urls.push(...(await cache.keys()).map((request) => new URL(request.url).pathname));
+    }
+    return urls;
+  });
+}
+
+test('the web app manifest is linked, complete, and its icons are what it says', async ({ page, request }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const answer = await request.get(href!);
+  expect(answer.ok()).toBe(true);
+  expect(answer.headers()['content-type']).toContain('application/manifest+json');
+  const manifest = await answer.json();
+  expect(manifest).toMatchObject({
+    name: 'Quintara',
+    short_name: 'Quintara',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#1f4e79',
+    background_color: '#f4f6f9',
+  });
+  // The start address is the app itself, inside the manifest's scope.
+  expect((await request.get(manifest.start_url)).headers()['content-type']).toContain('text/html');
+
+  const icons: { src: string; sizes: string; type: string; purpose: string }[] = manifest.icons;
+  expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  for (const icon of icons) {
+    const file = await request.get(new URL(icon.src, answer.url()).href);
+    expect(file.ok(), icon.src).toBe(true);
+    expect(file.headers()['content-type']).toBe(icon.type);
+    expect(pngSize(await file.body()).join('x'), icon.src).toBe(icon.sizes);
+  }
+});
+
+test('a second visit without network starts on the sign-in screen, from the kept copy, also through a deep link', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'INICIAR SESION' })).toBeVisible();
+  await waitForOfflineCopy(page);
+
+  await context.setOffline(true);
+  for (const location of ['/', '/reportesedit']) {
+    const response = await page.goto(location);
+    expect(response?.fromServiceWorker(), location).toBe(true);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('Email')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'INICIAR SESION' })).toBeVisible();
+  }
+  // The network is really cut for the page: the backend does not answer.
+  const reached = await page.evaluate(() => fetch('/api/v1/health').then(() => true, () => false));
+  expect(reached).toBe(false);
+  await context.setOffline(false);
+});
+
+test('answers of the backend and stored pictures are never kept', async ({ page }) => {
+  await page.goto('/');
+  await waitForOfflineCopy(page);
+  // A signed-in visit calls the backend and shows the building's pictures.
+  await page.reload();
+  const picture = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/imagenes/'));
+  const signIn = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/api/'));
+  await openDashboard(page, 'ana@quintara.test');
+  for (const answer of [await picture, await signIn]) {
+    expect(answer.ok(), answer.url()).toBe(true);
+    expect(answer.fromServiceWorker(), answer.url()).toBe(false);
+  }
+
+  const kept = await keptAddresses(page);
+  expect(kept).toContain('/index.html');
+  expect(kept.some((url) => url.startsWith('/assets/'))).toBe(true);
+  expect(kept.filter((url) => /^\/(api|imagenes)\/|^\/upload\.php/.test(url))).toEqual([]);
+});
