@@ -34,7 +34,7 @@ function keptAddresses(page: Page) {
   });
 }
 
-test('the web app manifest is linked, complete, and its icons are what it says', async ({ page, request }) => {
+test('the web app manifest is linked, complete, its icons are what it says, and the app is installable', async ({ page, context, request }) => {
   await page.goto('/');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(href).toBeTruthy();
@@ -61,6 +61,16 @@ test('the web app manifest is linked, complete, and its icons are what it says',
     expect(file.headers()['content-type']).toBe(icon.type);
     expect(pngSize(await file.body()).join('x'), icon.src).toBe(icon.sizes);
   }
+
+  // Chromium's own verdict, the one behind Lighthouse's installability audit: the manifest
+  // parses without errors and nothing keeps the app from being installed. (Each test browser
+  // context is private, and private windows install nothing: that one reason is the browser's.)
+  await waitForOfflineCopy(page);
+  const cdp = await context.newCDPSession(page);
+  const parsed = await cdp.send('Page.getAppManifest');
+  expect(parsed.errors).toEqual([]);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
 });
 
 test('a second visit without network starts on the sign-in screen, from the kept copy, also through a deep link', async ({ page, context }) => {
