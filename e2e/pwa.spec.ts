@@ -100,6 +100,8 @@ test('answers of the backend and stored pictures are never kept', async ({ page 
   const picture = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/imagenes/'));
   const signIn = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/api/'));
   await openDashboard(page, 'ana@quintara.test');
+  // Every request of the page went past the worker, which let these two through to the network.
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
   for (const answer of [await picture, await signIn]) {
     expect(answer.ok(), answer.url()).toBe(true);
     expect(answer.fromServiceWorker(), answer.url()).toBe(false);
