@@ -1,5 +1,10 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { openDashboard } from './helpers';
+
+const builtWorker = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist', 'sw.js');
 
 /** Width and height of a PNG, from its header. */
 function pngSize(bytes: Buffer): [number, number] {
@@ -20,6 +25,14 @@ async function waitForOfflineCopy(page: Page) {
         });
       }),
   );
+}
+
+/** Where the worker of the app stands: which worker is active, and whether a newer one waits. */
+function workerState(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return { waiting: !!registration?.waiting, controlled: !!navigator.serviceWorker.controller };
+  });
 }
 
 /** Every address that the service worker keeps, over all its caches. */
@@ -111,4 +124,39 @@ test('answers of the backend and stored pictures are never kept', async ({ page 
   expect(kept).toContain('/index.html');
   expect(kept.some((url) => url.startsWith('/assets/'))).toBe(true);
   expect(kept.filter((url) => /^\/(api|imagenes)\/|^\/upload\.php/.test(url))).toEqual([]);
+});
+
+test('a new build is taken at the next start, never under an open window', async ({ context }) => {
+  const page = await context.newPage();
+  await page.goto('/');
+  await waitForOfflineCopy(page);
+  await page.reload();
+  expect(await workerState(page)).toEqual({ waiting: false, controlled: true });
+
+  const original = await fs.readFile(builtWorker, 'utf8');
+  try {
+    // The server now has another build: the open window finds it and fetches it in the background.
+    await fs.writeFile(builtWorker, `${original}\n// another build\n`);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration!.update();
+      await new Promise<void>((resolve) => {
+        const waiting = () => (registration!.waiting ? resolve() : setTimeout(waiting, 50));
+        waiting();
+      });
+    });
+    // Reloading the open window keeps the build it started with.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'INICIAR SESION' })).toBeVisible();
+    expect(await workerState(page)).toEqual({ waiting: true, controlled: true });
+
+    // Once every window is closed, the next start runs the new build.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto('/');
+    await expect(next.getByRole('button', { name: 'INICIAR SESION' })).toBeVisible();
+    await expect.poll(() => workerState(next)).toEqual({ waiting: false, controlled: true });
+  } finally {
+    await fs.writeFile(builtWorker, original);
+  }
 });
