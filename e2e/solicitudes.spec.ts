@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { openDashboard, popup } from './helpers';
 
@@ -12,11 +13,18 @@ async function asUser(browser: Browser, email: string): Promise<Page> {
   return page;
 }
 
-async function shot(page: Page, name: string) {
-  if (!shots) return;
-  // Past the page transition.
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
+/** The screen shown, once its entrance has ended: no serious accessibility fault (and its picture, when asked for). */
+async function looked(page: Page, name: string) {
+  await page.waitForTimeout(500);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))
+    // Ionic's calendar marks its chosen day, a button, with aria-selected inside its own shadow DOM.
+    .map((v) => (v.id === 'aria-allowed-attr' ? { ...v, nodes: v.nodes.filter((n) => !n.endsWith(',.calendar-day-active')) } : v))
+    .filter((v) => v.nodes.length > 0);
+  expect(serious, name).toEqual([]);
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
 }
 
 function tile(page: Page, label: string) {
@@ -39,6 +47,7 @@ async function pickTime(page: Page, which: 'Hora Inicio' | 'Hora Fin', hour: num
   await page.getByRole('button', { name: new RegExp(`^${which} `) }).click();
   const dial = page.locator('ion-modal ion-datetime');
   await expect(dial).toBeVisible();
+  if (which === 'Hora Inicio') await looked(page, 'timepicker');
   const columns = dial.locator('ion-picker-column');
   const option = (column: number, text: string) => columns.nth(column).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${text}$`) });
   await option(0, String(hour)).click();
@@ -64,7 +73,7 @@ async function newRequest(page: Page, from: [number, string, 'AM' | 'PM'], to: [
   await page.getByLabel('Descripción').fill(motivo);
   await pickTime(page, 'Hora Inicio', ...from);
   await pickTime(page, 'Hora Fin', ...to);
-  await shot(page, 'solicitudescreate');
+  await looked(page, 'solicitudescreate');
   await expect(send).toHaveJSProperty('disabled', false);
   await send.click();
 }
@@ -90,7 +99,7 @@ test('a booking of the party room goes from the resident to the administrator, a
   const anaRow = row(ana, 'Salón de Fiestas');
   await expect(anaRow).toContainText(`Ana Torres7:00 pm | 11:00 pm | ${day}Pendiente`);
   await expect(anaRow.locator('button')).toHaveCount(0);
-  await shot(ana, 'solicitudes-resident');
+  await looked(ana, 'solicitudes-resident');
 
   const admin = await asUser(browser, 'admin@quintara.test');
   await expect(tile(admin, 'Solicitudes').locator('ion-badge')).toHaveText('1');
@@ -98,14 +107,14 @@ test('a booking of the party room goes from the resident to the administrator, a
   await expect(admin).toHaveURL(/\/solicitudes$/);
   const pending = row(admin, 'Ana Torres');
   await expect(pending).toContainText('Pendiente');
-  await shot(admin, 'solicitudes-admin');
+  await looked(admin, 'solicitudes-admin');
   await pending.getByRole('button').click();
   await expect(admin).toHaveURL(/\/solicitudesedit$/);
   await expect(admin.getByText('Miembro del Conjunto')).toBeVisible();
   await expect(admin.getByText('Apartamento/Casa: 101')).toBeVisible();
   await expect(admin.getByText('Descripcion: Cumpleaños de mi hija')).toBeVisible();
   await expect(admin.getByText('¿Quiere Aprobar o Rechazar esta Solicitud?')).toBeVisible();
-  await shot(admin, 'solicitudesedit');
+  await looked(admin, 'solicitudesedit');
   await admin.getByRole('button', { name: 'Aprobar' }).click();
   await expect(popup(admin)).toContainText('¿Esta seguro de ejecutar esta accion?');
   await popup(admin).getByRole('button', { name: 'Confirmar' }).click();
@@ -133,5 +142,5 @@ test('a booking of the party room goes from the resident to the administrator, a
     await expect(entry).toHaveCount(1);
     await expect(entry).toContainText(`Vecino: Ana TorresActividad: Salón de FiestasDescripcion: Cumpleaños de mi hija7:00 pm | 11:00 pm | ${day}Status: Aprobado`);
   }
-  await shot(bruno, 'solicitudescalendario');
+  await looked(bruno, 'solicitudescalendario');
 });
