@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as cmd from '../src/admin/commands.ts';
-import { bearer, buildTestApp, fakePushSender, type TestContext } from './helpers.ts';
+import { seedDemo } from '../src/admin/seed.ts';
+import { bearer, buildTestApp, fakePushSender, signIn, type TestContext } from './helpers.ts';
 import { membersWorld, type MembersWorld } from './members.ts';
 
 let t: TestContext;
@@ -73,7 +74,6 @@ describe('a new request', () => {
       fecha: fecha(),
       horainicio: '7:00 pm',
       horafinal: '11:00 pm',
-      descripcion: 'Cumpleaños de mi hija',
       actividades: { nombre: 'Salón de Fiestas', inmuebles_id: w.uno.id },
       usuarios: { name: 'Ana' },
     });
@@ -300,8 +300,8 @@ describe('the openers', () => {
     const res = await w.get('admin', `solicitudes/edit/${id}`);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
-      solicitudes: [expect.objectContaining({ id, status: '0', actividades: { nombre: 'Salón de Fiestas', inmuebles_id: w.uno.id } })],
-      vecinos: [{ id: w.anaVecino.id, imagen: expect.any(String), ismiembro: 0, apartamento: '1A', telefono: '555', profesion: '', usuarios: { name: 'Ana', email: 'ana@test.local' } }],
+      solicitudes: [expect.objectContaining({ id, status: '0', descripcion: 'Cumpleaños de mi hija', actividades: { nombre: 'Salón de Fiestas', inmuebles_id: w.uno.id } })],
+      vecinos: [{ imagen: expect.any(String), ismiembro: 0, apartamento: '1A', telefono: '555', profesion: '', usuarios: { name: 'Ana', email: 'ana@test.local' } }],
     });
     expect(await w.alerts('admin', w.uno.id, 'solicitudes')).not.toContain(`Solicitudes:${id}`);
   });
@@ -317,6 +317,21 @@ describe('the openers', () => {
   ] as const)('refuses %s', async (_case, as, status) => {
     const id = await request('ana');
     expect((await w.get(as, `solicitudes/edit/${id}`)).statusCode).toBe(status);
+  });
+});
+
+describe('the demo building', () => {
+  it('offers two activities to book', async () => {
+    const demo = await buildTestApp();
+    try {
+      const { password, buildings } = await seedDemo(demo.admin, null);
+      const alameda = buildings.find((b) => b.nombre === 'Torre Alameda')!;
+      const token = await signIn(demo.app, 'ana@quintara.test', password);
+      const res = await demo.app.inject({ url: `/api/v1/solicitudes/create/${alameda.id}`, headers: bearer(token) });
+      expect(res.json().actividades.map((a: { nombre: string }) => a.nombre)).toEqual(['Parrillera', 'Salón de Fiestas']);
+    } finally {
+      await demo.close();
+    }
   });
 });
 

@@ -11,7 +11,6 @@ const LIST_COLUMNS = [
   's.fecha',
   's.horainicio',
   's.horafinal',
-  's.descripcion',
   'a.nombre',
   'a.inmuebles_id',
   'u.name',
@@ -43,7 +42,7 @@ export async function listSolicitudes(db: Db, inmueblesId: number, page: Page, u
 
 export async function findSolicitud(db: Db, id: number) {
   const row = await joined(db)
-    .select([...LIST_COLUMNS, 's.actividades_id', 's.desde', 's.hasta'])
+    .select([...LIST_COLUMNS, 's.descripcion', 's.actividades_id', 's.desde', 's.hasta'])
     .where('s.id', '=', id)
     .executeTakeFirst();
   if (!row) return undefined;
@@ -140,7 +139,7 @@ export async function requesterRecord(db: Db, usersId: number, inmueblesId: numb
   const row = await db
     .selectFrom('vecinos as v')
     .innerJoin('users as u', 'u.id', 'v.users_id')
-    .select(['v.id', 'v.imagen', 'v.ismiembro', 'v.apartamento', 'v.telefono', 'v.profesion', 'u.name', 'u.email'])
+    .select(['v.imagen', 'v.ismiembro', 'v.apartamento', 'v.telefono', 'v.profesion', 'u.name', 'u.email'])
     .where('v.users_id', '=', usersId)
     .where('v.inmuebles_id', '=', inmueblesId)
     .orderBy('v.id')

@@ -12,6 +12,7 @@ const ADMIN_OR_RESIDENT = [ROLE.ADMIN, ROLE.RESIDENT];
 const Day = Type.String({ pattern: DAY_PATTERN });
 const Time12h = Type.String({ pattern: TIME_12H });
 
+/** A request as its row in the list shows it (the app keeps the rows of the chosen building, and a resident's own). */
 const SolicitudRecord = Type.Object({
   id: Type.Integer(),
   users_id: Type.Integer(),
@@ -19,10 +20,12 @@ const SolicitudRecord = Type.Object({
   fecha: Type.String(),
   horainicio: Type.String(),
   horafinal: Type.String(),
-  descripcion: Type.String(),
   actividades: Type.Object({ nombre: Type.String(), inmuebles_id: Type.Integer() }),
   usuarios: Type.Object({ name: Type.String() }),
 });
+
+/** A request open for approval: its row and the requester's reason. */
+const OpenSolicitud = Type.Object({ ...SolicitudRecord.properties, descripcion: Type.String() });
 
 /** A request on the calendar's day, whoever made it. */
 const DayEntry = Type.Object({
@@ -37,7 +40,6 @@ const DayEntry = Type.Object({
 
 /** The requester as the approval screen shows him. */
 const Requester = Type.Object({
-  id: Type.Integer(),
   imagen: Type.String(),
   ismiembro: Type.Integer(),
   apartamento: Type.String(),
@@ -116,7 +118,7 @@ const solicitudesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: { roles: [ROLE.ADMIN] } },
       schema: {
         params: IdParams,
-        response: { 200: Type.Object({ solicitudes: Type.Array(SolicitudRecord), vecinos: Type.Array(Requester) }) },
+        response: { 200: Type.Object({ solicitudes: Type.Array(OpenSolicitud), vecinos: Type.Array(Requester) }) },
       },
     },
     async (request) => service.open(currentUser(request), request.params.id),
