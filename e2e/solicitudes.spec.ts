@@ -92,6 +92,8 @@ async function dayOnCalendar(page: Page) {
 }
 
 test('a booking of the party room goes from the resident to the administrator, and blocks an overlapping one', async ({ browser }) => {
+  // Four people, each screen checked with axe-core.
+  test.setTimeout(150_000);
   const ana = await asUser(browser, 'ana@quintara.test');
   await newRequest(ana, [7, '00', 'PM'], [11, '00', 'PM'], 'Cumpleaños de mi hija');
   await expect(ana).toHaveURL(/\/solicitudes$/);
