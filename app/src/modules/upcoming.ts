@@ -7,8 +7,6 @@
 import {
   briefcase,
   briefcaseOutline,
-  calendar,
-  calendarOutline,
   chatbubbles,
   chatbubblesOutline,
   documentText,
@@ -38,7 +36,6 @@ declare module '../session/SessionContext' {
     personallist?: unknown[];
     encuestaslist?: unknown[];
     encuestasresplist?: unknown[];
-    solicitudeslist?: unknown[];
     /** One property record, not a list. */
     propiedadeslist?: unknown;
   }
@@ -57,7 +54,6 @@ export const PLANNED_SCREENS = [
   'personal',
   'reportespersonalcreate',
   'encuestas',
-  'solicitudes',
   'propiedades',
   'propiedadescreate',
 ] as const;
@@ -97,17 +93,6 @@ export const UPCOMING = [
     }),
     entry: { label: 'Encuestas', menuIcon: statsChartOutline, tile: { icon: statsChart, color: '#8e44ad' }, roles: [A, R] },
     alert: { counter: 'alertencuetas', category: 'Encuestas' },
-    screens: [],
-  }),
-  defineModule({
-    id: 'solicitudes',
-    launcher: (session) => ({
-      path: `solicitudes/index/${session.User?.id}/${session.inmueble_id}`,
-      slots: { solicitudeslist: 'solicitudes' },
-      open: 'solicitudes',
-    }),
-    entry: { label: 'Solicitudes', menuIcon: calendarOutline, tile: { icon: calendar, color: '#16a085' }, roles: [A, R] },
-    alert: { counter: 'alertsolicitudes', category: 'Solicitudes' },
     screens: [],
   }),
   defineModule({

@@ -23,6 +23,8 @@ Commands:
       Makes a doorman-desk account the desk of a building (links them).
   link --email E --building ID
       Links an account to a building.
+  create-activity --building ID --nombre N
+      A bookable activity of a building (its residents request it on a day).
   list
       Buildings and accounts.
 
@@ -111,6 +113,11 @@ async function run(command: string, flags: Flags, ctx: cmd.AdminContext): Promis
     case 'link': {
       const added = await cmd.link(ctx, { email: required(flags, 'email'), building: id(required(flags, 'building'), 'building') });
       console.log(added ? 'Linked' : 'Already linked');
+      return;
+    }
+    case 'create-activity': {
+      const a = await cmd.createActivity(ctx, { building: id(required(flags, 'building'), 'building'), nombre: required(flags, 'nombre') });
+      console.log(`Activity ${a.id} "${a.nombre}" created in building ${a.inmuebles_id}`);
       return;
     }
     case 'list': {

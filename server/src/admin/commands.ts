@@ -6,6 +6,7 @@ import { readablePassword } from '../auth/tokens.ts';
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
 import { buildingPicture, NotAnImageError, storeImage } from '../files/images.ts';
+import { insertActividad } from '../solicitudes/repository.ts';
 
 /**
  * Administration of accounts and buildings, shared by the command line (admin/cli.ts) and the
@@ -212,4 +213,12 @@ export async function list(ctx: AdminContext) {
       buildings: links.filter((l) => l.users_id === u.id).map((l) => l.inmuebles_id),
     })),
   };
+}
+
+/** A bookable activity of a building (the party room, the grill). */
+export async function createActivity(ctx: AdminContext, input: { building: number; nombre: string }) {
+  const nombre = input.nombre.trim();
+  if (nombre === '') throw new AdminError('--nombre is required');
+  const building = await requireBuilding(ctx, input.building);
+  return insertActividad(ctx.db, { inmuebles_id: building.id, nombre });
 }

@@ -57,6 +57,7 @@ export async function seedDemo(ctx: cmd.AdminContext, password?: string | null) 
   await cmd.createDoormanDesk(ctx, { email: 'porteria@quintara.test', building: alameda.id, nombre: 'Porteria principal' });
   await user('sistema@quintara.test', 'Sistema', 'none');
   await seedHistory(ctx, { inmuebles_id: alameda.id, admin: admin.id, records });
+  for (const nombre of ['Salón de Fiestas', 'Parrillera']) await cmd.createActivity(ctx, { building: alameda.id, nombre });
 
   return { password: shared, generated: password == null, buildings: [alameda, parque] };
 }

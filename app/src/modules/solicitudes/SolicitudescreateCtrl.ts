@@ -1,0 +1,84 @@
+import type { Services } from '../../app/services';
+import { trimmed } from '../../ui/forms';
+import { sendThenList } from '../kit/records';
+import { volverALista } from './actions';
+import { solicitudesList } from './index';
+import { dayText, defaultTimes, secondsText } from './rules';
+import type { Actividad } from './types';
+
+export const DESCRIPCION_MAX = 200;
+
+/** Which time the time picker is open for. */
+export type Picking = 'inicio' | 'fin' | null;
+
+/** A new request for one of the building's activities, on a day, between two times. */
+export class SolicitudescreateCtrl {
+  /** The chosen day as year-month-day text; '' until one is chosen. */
+  fecha = '';
+  /** The chosen activity's id, as the selector gives it. */
+  actividad: Actividad['id'] | null = null;
+  descripcion = '';
+  horainicio: string;
+  horafinal: string;
+  picking: Picking = null;
+
+  constructor(private s: Services) {
+    ({ horainicio: this.horainicio, horafinal: this.horafinal } = defaultTimes(new Date()));
+  }
+
+  /** The activities that the create opener left, by name. */
+  get actividades(): Actividad[] {
+    const list = this.s.session.actividadeslist;
+    if (!Array.isArray(list)) return [];
+    return [...list].sort((a, b) => String(a.nombre ?? '').localeCompare(String(b.nombre ?? ''), 'es'));
+  }
+
+  elegirDia(value: unknown): void {
+    this.fecha = dayText(value);
+  }
+
+  get canSend(): boolean {
+    const descripcion = trimmed(this.descripcion);
+    return this.fecha !== '' && this.actividad !== null && this.actividad !== '' && descripcion !== '' && descripcion.length <= DESCRIPCION_MAX;
+  }
+
+  openTimePicker1(): void {
+    this.picking = 'inicio';
+  }
+
+  openTimePicker2(): void {
+    this.picking = 'fin';
+  }
+
+  /** The time picker closed: with seconds since midnight after "Aceptar", with null after "Cerrar". */
+  timeChosen(seconds: number | null): void {
+    if (seconds !== null && this.picking === 'inicio') this.horainicio = secondsText(seconds);
+    if (seconds !== null && this.picking === 'fin') this.horafinal = secondsText(seconds);
+    this.picking = null;
+  }
+
+  add(): Promise<boolean> {
+    if (!this.canSend) return Promise.resolve(false);
+    return sendThenList(this.s, {
+      path: 'solicitudes',
+      body: {
+        inmuebles_id: this.s.session.inmueble_id,
+        users_id: this.s.session.User?.id,
+        actividades_id: this.actividad,
+        descripcion: trimmed(this.descripcion),
+        fecha: this.fecha,
+        horainicio: this.horainicio,
+        horafinal: this.horafinal,
+      },
+      success: 'Solicitud, enviada con exito!!!',
+      failure: 'Solicitud no se envio, intente de nuevo!!!',
+      list: solicitudesList,
+      listOptions: { overlay: false },
+    });
+  }
+
+  /** Back to the list, fetched anew under the overlay. */
+  solicitudes(): Promise<boolean> {
+    return volverALista(this.s);
+  }
+}

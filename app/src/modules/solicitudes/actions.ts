@@ -1,0 +1,46 @@
+/** The steps the request screens share: back to the list, and the openers of the other screens. */
+import type { Services } from '../../app/services';
+import type { Id } from '../../session/SessionContext';
+import { withBusy } from '../../ui/withBusy';
+import { launch, launchModule, setSlot, type LaunchOptions } from '../kit/launcher';
+import { solicitudesList } from './index';
+
+/** The list fetched anew, then the list screen. */
+export function volverALista(s: Services, options: LaunchOptions = {}): Promise<boolean> {
+  return launchModule(s, solicitudesList, options);
+}
+
+/** The building's activities into `actividadeslist`, then the new request form. */
+export function abrirCreate(s: Services): Promise<boolean> {
+  return launch(s, { path: `solicitudes/create/${s.session.inmueble_id}`, slots: { actividadeslist: 'actividades' }, open: 'solicitudescreate' });
+}
+
+/**
+ * The request and its requester's resident record, each a single record, into
+ * `solicitudeslist` and `vecinoslist`, then the approval screen. Both slots are emptied first,
+ * so a failure leaves them empty.
+ */
+export async function abrirEdit(s: Services, id: Id): Promise<boolean> {
+  setSlot(s.session, 'solicitudeslist', []);
+  setSlot(s.session, 'vecinoslist', []);
+  const answer = await withBusy(s, async () => (await s.api.get<{ solicitudes?: unknown; vecinos?: unknown }>(`solicitudes/edit/${id}`)) ?? {});
+  if (!answer) return false;
+  setSlot(s.session, 'solicitudeslist', first(answer.solicitudes));
+  setSlot(s.session, 'vecinoslist', first(answer.vecinos));
+  s.nav.go('solicitudesedit');
+  return true;
+}
+
+/** The days that hold requests into `fechasselect`, then the calendar. */
+export async function abrirCalendario(s: Services): Promise<boolean> {
+  setSlot(s.session, 'fechasselect', []);
+  const answer = await withBusy(s, () => s.api.get<unknown>(`solicitudes/fechas/${s.session.inmueble_id}`).then((reply) => ({ reply })));
+  if (!answer) return false;
+  setSlot(s.session, 'fechasselect', answer.reply);
+  s.nav.go('solicitudescalendario');
+  return true;
+}
+
+function first(list: unknown): unknown {
+  return Array.isArray(list) ? list[0] : undefined;
+}

@@ -1,0 +1,148 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { openDashboard, popup } from './helpers';
+
+/** The 15th of the month the calendars open on, as the request's day text. */
+const now = new Date();
+const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-15`;
+const shots = process.env.SCREENSHOTS_DIR;
+
+async function asUser(browser: Browser, email: string): Promise<Page> {
+  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await openDashboard(page, email);
+  return page;
+}
+
+/** The screen shown, once its entrance has ended: no serious accessibility fault (and its picture, when asked for). */
+async function looked(page: Page, name: string) {
+  await page.waitForTimeout(500);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))
+    // Ionic's calendar marks its chosen day, a button, with aria-selected inside its own shadow DOM.
+    .map((v) => (v.id === 'aria-allowed-attr' ? { ...v, nodes: v.nodes.filter((n) => !n.endsWith(',.calendar-day-active')) } : v))
+    .filter((v) => v.nodes.length > 0);
+  expect(serious, name).toEqual([]);
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
+}
+
+function tile(page: Page, label: string) {
+  return page.locator('.tile').filter({ hasText: label });
+}
+
+async function okPopup(page: Page, text: string) {
+  await expect(popup(page)).toContainText(text);
+  await popup(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(popup(page)).toHaveCount(0);
+}
+
+/** Taps the 15th in the screen's month calendar. */
+async function chooseDay(page: Page) {
+  await page.locator(`ion-datetime .calendar-day[data-day="15"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`).click();
+}
+
+/** Sets one of the form's times on the dial: hour, minutes and half of the day, then "Aceptar". */
+async function pickTime(page: Page, which: 'Hora Inicio' | 'Hora Fin', hour: number, minute: string, half: 'AM' | 'PM') {
+  await page.getByRole('button', { name: new RegExp(`^${which} `) }).click();
+  const dial = page.locator('ion-modal ion-datetime');
+  await expect(dial).toBeVisible();
+  if (which === 'Hora Inicio') await looked(page, 'timepicker');
+  const columns = dial.locator('ion-picker-column');
+  const option = (column: number, text: string) => columns.nth(column).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${text}$`) });
+  await option(0, String(hour)).click();
+  await option(1, minute).click();
+  await option(2, half).click();
+  await page.waitForTimeout(400);
+  await page.locator('ion-modal').getByRole('button', { name: 'Aceptar' }).click();
+  await expect(dial).toBeHidden();
+  const shown = `${hour}:${minute} ${half.toLowerCase()}`;
+  await expect(page.getByRole('button', { name: `${which} ${shown}` })).toBeVisible();
+}
+
+async function newRequest(page: Page, from: [number, string, 'AM' | 'PM'], to: [number, string, 'AM' | 'PM'], motivo: string) {
+  await tile(page, 'Solicitudes').click();
+  await expect(page).toHaveURL(/\/solicitudes$/);
+  await page.getByRole('button', { name: 'Agregar' }).click();
+  await expect(page).toHaveURL(/\/solicitudescreate$/);
+  const send = page.getByRole('button', { name: 'Enviar' });
+  await expect(send).toHaveJSProperty('disabled', true);
+  await chooseDay(page);
+  await page.locator('ion-select').click();
+  await page.getByRole('radio', { name: 'Salón de Fiestas' }).click();
+  await page.getByLabel('Descripción').fill(motivo);
+  await pickTime(page, 'Hora Inicio', ...from);
+  await pickTime(page, 'Hora Fin', ...to);
+  await looked(page, 'solicitudescreate');
+  await expect(send).toHaveJSProperty('disabled', false);
+  await send.click();
+}
+
+function row(page: Page, text: string) {
+  return page.locator('ion-item').filter({ hasText: text });
+}
+
+/** Opens the calendar from the list and chooses the booked day. */
+async function dayOnCalendar(page: Page) {
+  await page.getByRole('button', { name: 'Ver Calendario' }).click();
+  await expect(page).toHaveURL(/\/solicitudescalendario$/);
+  await expect(page.getByText('No hay solicitudes para la fecha')).toBeVisible();
+  await chooseDay(page);
+  await expect(page.getByText('Lista de Solicitudes')).toBeVisible();
+}
+
+test('a booking of the party room goes from the resident to the administrator, and blocks an overlapping one', async ({ browser }) => {
+  // Four people, each screen checked with axe-core.
+  test.setTimeout(150_000);
+  const ana = await asUser(browser, 'ana@quintara.test');
+  await newRequest(ana, [7, '00', 'PM'], [11, '00', 'PM'], 'Cumpleaños de mi hija');
+  await expect(ana).toHaveURL(/\/solicitudes$/);
+  await okPopup(ana, 'Solicitud, enviada con exito!!!');
+  const anaRow = row(ana, 'Salón de Fiestas');
+  await expect(anaRow).toContainText(`Ana Torres7:00 pm | 11:00 pm | ${day}Pendiente`);
+  await expect(anaRow.locator('button')).toHaveCount(0);
+  await looked(ana, 'solicitudes-resident');
+
+  const admin = await asUser(browser, 'admin@quintara.test');
+  await expect(tile(admin, 'Solicitudes').locator('ion-badge')).toHaveText('1');
+  await tile(admin, 'Solicitudes').click();
+  await expect(admin).toHaveURL(/\/solicitudes$/);
+  const pending = row(admin, 'Ana Torres');
+  await expect(pending).toContainText('Pendiente');
+  await looked(admin, 'solicitudes-admin');
+  await pending.getByRole('button').click();
+  await expect(admin).toHaveURL(/\/solicitudesedit$/);
+  await expect(admin.getByText('Miembro del Conjunto')).toBeVisible();
+  await expect(admin.getByText('Apartamento/Casa: 101')).toBeVisible();
+  await expect(admin.getByText('Descripcion: Cumpleaños de mi hija')).toBeVisible();
+  await expect(admin.getByText('¿Quiere Aprobar o Rechazar esta Solicitud?')).toBeVisible();
+  await looked(admin, 'solicitudesedit');
+  await admin.getByRole('button', { name: 'Aprobar' }).click();
+  await expect(popup(admin)).toContainText('¿Esta seguro de ejecutar esta accion?');
+  await popup(admin).getByRole('button', { name: 'Confirmar' }).click();
+  await expect(admin).toHaveURL(/\/solicitudes$/);
+  await okPopup(admin, 'Solicitud actualizada con exito');
+  await expect(row(admin, 'Ana Torres')).toContainText('Aprobado');
+  await expect(row(admin, 'Ana Torres').locator('button')).toHaveCount(0);
+
+  await ana.getByRole('button', { name: 'Volver' }).click();
+  await expect(tile(ana, 'Solicitudes').locator('ion-badge')).toHaveText('1');
+  await tile(ana, 'Solicitudes').click();
+  await expect(row(ana, 'Salón de Fiestas')).toContainText('Aprobado');
+
+  const bruno = await asUser(browser, 'bruno@quintara.test');
+  await newRequest(bruno, [9, '30', 'PM'], [1, '00', 'AM'], 'Reunión de estudio');
+  await okPopup(bruno, 'Solicitud no se envio, intente de nuevo!!!');
+  await expect(bruno).toHaveURL(/\/solicitudescreate$/);
+  await bruno.getByRole('button', { name: 'Volver' }).click();
+  await expect(bruno).toHaveURL(/\/solicitudes$/);
+  await expect(row(bruno, 'Salón de Fiestas')).toHaveCount(0);
+
+  for (const page of [bruno, ana]) {
+    await dayOnCalendar(page);
+    const entry = page.locator('.q-day-entry');
+    await expect(entry).toHaveCount(1);
+    await expect(entry).toContainText(`Vecino: Ana TorresActividad: Salón de FiestasDescripcion: Cumpleaños de mi hija7:00 pm | 11:00 pm | ${day}Status: Aprobado`);
+  }
+  await looked(bruno, 'solicitudescalendario');
+});

@@ -1,0 +1,42 @@
+/** The booking times as the app writes them, and the spans they book. */
+
+/** "7:00 pm", "12:00 am": the hour 1 to 12 without a leading zero, two-digit minutes, am or pm. */
+export const TIME_12H = '^(1[0-2]|[1-9]):[0-5][0-9] (am|pm)$';
+const TIME = new RegExp(TIME_12H);
+
+/** YYYY-MM-DD. */
+export const DAY_PATTERN = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
+
+const MINUTES_PER_DAY = 24 * 60;
+
+/** Minutes since midnight of a 12-hour text; null for any other text. */
+export function minutesOf(text: string): number | null {
+  if (!TIME.test(text)) return null;
+  const [clock, half] = text.split(' ');
+  const [hour, minute] = clock.split(':').map(Number);
+  return (hour % 12) * 60 + (half === 'pm' ? 12 * 60 : 0) + minute;
+}
+
+/** Days since 1970-01-01 of a YYYY-MM-DD text that names a real calendar day; null otherwise. */
+export function dayNumber(day: string): number | null {
+  if (!new RegExp(DAY_PATTERN).test(day)) return null;
+  const ms = Date.parse(`${day}T00:00:00Z`);
+  if (Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== day) return null;
+  return ms / 86_400_000;
+}
+
+export type Span = { desde: number; hasta: number };
+
+/**
+ * The span a booking takes, in minutes since 1970-01-01, end excluded: an end earlier than
+ * the start runs past midnight into the next day. Null for a bad day or time, or an end
+ * equal to the start.
+ */
+export function bookingSpan(fecha: string, horainicio: string, horafinal: string): Span | null {
+  const day = dayNumber(fecha);
+  const start = minutesOf(horainicio);
+  const end = minutesOf(horafinal);
+  if (day === null || start === null || end === null || start === end) return null;
+  const desde = day * MINUTES_PER_DAY + start;
+  return { desde, hasta: day * MINUTES_PER_DAY + end + (end < start ? MINUTES_PER_DAY : 0) };
+}
