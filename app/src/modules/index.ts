@@ -1,16 +1,26 @@
 /** Every module of this build, as each declares itself in its folder's `index.ts`. */
 import { noticias, screens as noticiasScreens } from './noticias';
 import { pagos, screens as pagosScreens } from './pagos';
+import { personal, screens as personalScreens } from './personal';
+import { porteros, screens as porterosScreens } from './porteros';
 import { reportes, screens as reportesScreens } from './reportes';
+import { screens as reportesporterosScreens } from './reportesporteros';
 import { UPCOMING } from './upcoming';
 
-export const MODULES = [reportes, noticias, pagos, ...UPCOMING] as const;
+export const MODULES = [reportes, noticias, pagos, porteros, personal, ...UPCOMING] as const;
 
 export type ModuleId = (typeof MODULES)[number]['id'];
 export type Module = (typeof MODULES)[number];
 
 /** The modules' screens, for the screen map and its typed names. */
-export const MODULE_SCREENS = [...reportesScreens, ...noticiasScreens, ...pagosScreens] as const;
+export const MODULE_SCREENS = [
+  ...reportesScreens,
+  ...noticiasScreens,
+  ...pagosScreens,
+  ...porterosScreens,
+  ...reportesporterosScreens,
+  ...personalScreens,
+] as const;
 
 export function moduleById(id: ModuleId): Module {
   return MODULES.find((m) => m.id === id)!;
