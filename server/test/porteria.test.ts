@@ -106,7 +106,7 @@ describe('doorman reports', () => {
       statusvecino: '0',
       created_at: expect.stringMatching(ISO),
       updated_at: expect.stringMatching(ISO),
-      porteros: { id: expect.any(Number), inmuebles_id: w.uno.id, usuarios: { name: 'Porteria' } },
+      porteros: { id: expect.any(Number), inmuebles_id: w.uno.id },
       vecinos: { id: w.anaVecino.id, inmuebles_id: w.uno.id, apartamento: '1A', usuarios: { name: 'Ana' } },
     });
     expect(await w.alerts('ana', w.uno.id, 'reportesporteros')).toEqual([`Porteria:${id}`]);

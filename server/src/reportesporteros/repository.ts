@@ -7,7 +7,6 @@ function reportesQuery(db: Db) {
   return db
     .selectFrom('reportesporteros as r')
     .innerJoin('porterias as p', 'p.id', 'r.porterias_id')
-    .innerJoin('users as pu', 'pu.id', 'p.users_id')
     .innerJoin('vecinos as v', 'v.id', 'r.vecinos_id')
     .innerJoin('users as vu', 'vu.id', 'v.users_id')
     .select([
@@ -23,7 +22,6 @@ function reportesQuery(db: Db) {
       'r.updated_at',
       'p.id as portero_id',
       'p.inmuebles_id as portero_inmuebles_id',
-      'pu.name as portero_name',
       'v.id as vecino_id',
       'v.users_id as vecino_users_id',
       'v.inmuebles_id as vecino_inmuebles_id',
@@ -50,7 +48,7 @@ function toReporte(row: ReporteRow) {
       statusvecino: row.statusvecino,
       created_at: row.created_at,
       updated_at: row.updated_at,
-      porteros: { id: row.portero_id, inmuebles_id: row.portero_inmuebles_id, usuarios: { name: row.portero_name } },
+      porteros: { id: row.portero_id, inmuebles_id: row.portero_inmuebles_id },
       vecinos: {
         id: row.vecino_id,
         inmuebles_id: row.vecino_inmuebles_id,

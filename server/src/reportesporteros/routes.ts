@@ -16,7 +16,7 @@ export const ReportePorteroRecord = Type.Object({
   statusvecino: Type.String(),
   created_at: Type.String(),
   updated_at: Type.String(),
-  porteros: Type.Object({ id: Type.Integer(), inmuebles_id: Type.Integer(), usuarios: Type.Object({ name: Type.String() }) }),
+  porteros: Type.Object({ id: Type.Integer(), inmuebles_id: Type.Integer() }),
   vecinos: Type.Object({
     id: Type.Integer(),
     inmuebles_id: Type.Integer(),
