@@ -2,6 +2,8 @@ import { readablePassword } from '../auth/tokens.ts';
 import { insertNoticia } from '../noticias/repository.ts';
 import { insertPago } from '../pagos/repository.ts';
 import { insertPersonal } from '../personal/repository.ts';
+// The desk's identity number column.
+import type {} from '../porteros/tables.ts';
 import { insertReporte, insertRespuesta, setStatus } from '../reportes/repository.ts';
 import { insertReporte as insertReportePortero } from '../reportesporteros/repository.ts';
 import * as cmd from './commands.ts';
@@ -99,11 +101,12 @@ async function seedHistory(
   );
 }
 
-/** The doorman desk's side: a package left for Bruno, and a cleaner on the staff roster. */
+/** The doorman desk's side: its doorman's identity number, a package left for Bruno, and a cleaner on the staff roster. */
 async function seedPorteria(
   { db }: cmd.AdminContext,
   { inmuebles_id, desk, vecino }: { inmuebles_id: number; desk: { id: number; users_id: number }; vecino: { id: number } },
 ) {
+  await db.updateTable('porterias').set({ cedula: '11223344' }).where('id', '=', desk.id).execute();
   await insertReportePortero(db, {
     users_id: desk.users_id,
     porterias_id: desk.id,
