@@ -1,3 +1,4 @@
+import { ROLE } from '../auth/roles.ts';
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
 // The desk's extra columns come into Database with this import, wherever its queries are compiled.
@@ -37,7 +38,7 @@ export async function insertPortero(db: Db, input: NewPortero): Promise<number> 
       name: input.name,
       email: input.email,
       password_hash: input.password_hash,
-      roles_id: 4,
+      roles_id: ROLE.DOORMAN,
       status: 1,
       inicio: 0,
       device_token: null,
