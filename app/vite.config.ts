@@ -60,5 +60,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    // The first test of a file may compile a lazily loaded view; a loaded machine needs longer.
+    testTimeout: 20_000,
   },
 });

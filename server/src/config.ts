@@ -32,6 +32,8 @@ export interface Config {
   authRateLimit: { max: number; addressMax: number; windowMs: number };
   /** Rows per page of the lists that grow with time (damage reports, news, payments). */
   pageSize: number;
+  /** The IANA time zone in which mailed logs write their date-times (the buildings' own). */
+  timeZone: string;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -135,6 +137,13 @@ export function loadConfig(env: Env = process.env): Config {
   const signInsPerAddress = intSetting('SIGNIN_LIMIT_PER_ADDRESS', 30, 1, 100_000);
   const pageSize = intSetting('PAGE_SIZE', 50, 1, 1000);
 
+  const timeZone = get('TIME_ZONE') ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+  } catch {
+    problems.push(`TIME_ZONE must be an IANA time zone such as America/Caracas (got "${timeZone}")`);
+  }
+
   const trustProxyRaw = (get('TRUST_PROXY') ?? 'false').toLowerCase();
   if (!['true', 'false', '1', '0'].includes(trustProxyRaw)) problems.push('TRUST_PROXY must be true or false');
   const trustProxy = trustProxyRaw === 'true' || trustProxyRaw === '1';
@@ -159,5 +168,6 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy,
     authRateLimit: { max: 10, addressMax: signInsPerAddress, windowMs: 60_000 },
     pageSize,
+    timeZone,
   });
 }

@@ -5,8 +5,11 @@ import filesRoutes from './files/routes.ts';
 import homeRoutes from './home/routes.ts';
 import noticiasRoutes from './noticias/routes.ts';
 import pagosRoutes from './pagos/routes.ts';
+import personalRoutes from './personal/routes.ts';
+import porterosRoutes from './porteros/routes.ts';
 import reportesRoutes from './reportes/routes.ts';
 import solicitudesRoutes from './solicitudes/routes.ts';
+import reportesporterosRoutes from './reportesporteros/routes.ts';
 import vecinosRoutes from './vecinos/routes.ts';
 
 export interface ServerModule {
@@ -29,6 +32,9 @@ export const modules: Record<string, ServerModule> = {
   pagos: { routes: pagosRoutes },
   vecinos: { routes: vecinosRoutes },
   solicitudes: { routes: solicitudesRoutes },
+  porteros: { routes: porterosRoutes },
+  reportesporteros: { routes: reportesporterosRoutes },
+  personal: { routes: personalRoutes },
   // upload.php and imagenes/ sit beside api/v1/, where the app looks for them.
   files: { routes: filesRoutes, at: 'root' },
 };

@@ -1,17 +1,36 @@
 /** Every module of this build, as each declares itself in its folder's `index.ts`. */
 import { noticias, screens as noticiasScreens } from './noticias';
 import { pagos, screens as pagosScreens } from './pagos';
+import { personal, screens as personalScreens } from './personal';
+import { porteros, screens as porterosScreens } from './porteros';
 import { reportes, screens as reportesScreens } from './reportes';
+import { screens as reportesporterosScreens } from './reportesporteros';
 import { solicitudes, screens as solicitudesScreens } from './solicitudes';
 import { UPCOMING } from './upcoming';
 
-export const MODULES = [reportes, noticias, pagos, solicitudes, ...UPCOMING] as const;
+export const MODULES = [
+  reportes,
+  noticias,
+  pagos,
+  solicitudes,
+  porteros,
+  personal,
+  ...UPCOMING,
+] as const;
 
 export type ModuleId = (typeof MODULES)[number]['id'];
 export type Module = (typeof MODULES)[number];
 
 /** The modules' screens, for the screen map and its typed names. */
-export const MODULE_SCREENS = [...reportesScreens, ...noticiasScreens, ...pagosScreens, ...solicitudesScreens] as const;
+export const MODULE_SCREENS = [
+  ...reportesScreens,
+  ...noticiasScreens,
+  ...pagosScreens,
+  ...solicitudesScreens,
+  ...porterosScreens,
+  ...reportesporterosScreens,
+  ...personalScreens,
+] as const;
 
 export function moduleById(id: ModuleId): Module {
   return MODULES.find((m) => m.id === id)!;

@@ -11,14 +11,10 @@ import {
   chatbubblesOutline,
   documentText,
   documentTextOutline,
-  idCard,
-  idCardOutline,
   key,
   keyOutline,
   people,
   peopleOutline,
-  shieldCheckmark,
-  shieldCheckmarkOutline,
   statsChart,
   statsChartOutline,
 } from 'ionicons/icons';
@@ -31,9 +27,6 @@ declare module '../session/SessionContext' {
     servicioslist?: unknown[];
     infolist?: unknown[];
     chatlist?: unknown[];
-    porteroslist?: unknown[];
-    reportesporteroslist?: unknown[];
-    personallist?: unknown[];
     encuestaslist?: unknown[];
     encuestasresplist?: unknown[];
     /** One property record, not a list. */
@@ -48,11 +41,6 @@ export const PLANNED_SCREENS = [
   'servicios',
   'inforesidencial',
   'chat',
-  'porteros',
-  'reportesporteros',
-  'reportesporteroscreate',
-  'personal',
-  'reportespersonalcreate',
   'encuestas',
   'propiedades',
   'propiedadescreate',
@@ -125,29 +113,6 @@ export const UPCOMING = [
     screens: [],
   }),
   defineModule({
-    id: 'porteros',
-    /** "Porteria": the doormen roster, the reports about the resident's apartment, or the report form. */
-    launcher: {
-      byRole: {
-        [A]: (session) => ({ path: `porteros/index/${session.inmueble_id}`, slots: { porteroslist: 'porteros' }, open: 'porteros' }),
-        [R]: (session) => ({
-          path: `reportesporteros/index/${session.User?.id}/${session.inmueble_id}/${session.Vecinos?.id}`,
-          slots: { reportesporteroslist: 'reportesporteros' },
-          open: 'reportesporteros',
-        }),
-        [D]: (session) => ({ ...vecinosList(session), open: 'reportesporteroscreate' }),
-      },
-    },
-    entry: {
-      label: 'Porteria',
-      menuIcon: shieldCheckmarkOutline,
-      tile: { icon: shieldCheckmark, color: '#1f4e79' },
-      roles: [A, R, D],
-    },
-    alert: { counter: 'alertporteria', category: 'Porteria' },
-    screens: [],
-  }),
-  defineModule({
     id: 'chat',
     launcher: (session) => ({
       path: `chat/index/${session.User?.id}/${session.inmueble_id}`,
@@ -161,18 +126,6 @@ export const UPCOMING = [
       roles: [A, D],
     },
     alert: { counter: 'alertchat', category: 'Chat' },
-    screens: [],
-  }),
-  defineModule({
-    id: 'personal',
-    /** "Personal de Planta": the staff roster for the administrator, the entry and exit form for the desk. */
-    launcher: {
-      byRole: {
-        [A]: (session) => ({ path: `personal/index/${session.inmueble_id}`, slots: { personallist: 'personal' }, open: 'personal' }),
-      },
-      otherwise: () => ({ open: 'reportespersonalcreate' }),
-    },
-    entry: { label: 'Personal de Planta', menuIcon: idCardOutline, tile: { icon: idCard, color: '#7f8c8d' }, roles: [A, D] },
     screens: [],
   }),
 ] as const;

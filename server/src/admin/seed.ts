@@ -1,7 +1,11 @@
 import { readablePassword } from '../auth/tokens.ts';
 import { insertNoticia } from '../noticias/repository.ts';
 import { insertPago } from '../pagos/repository.ts';
+import { insertPersonal } from '../personal/repository.ts';
+// The desk's identity number column.
+import type {} from '../porteros/tables.ts';
 import { insertReporte, insertRespuesta, setStatus } from '../reportes/repository.ts';
+import { insertReporte as insertReportePortero } from '../reportesporteros/repository.ts';
 import * as cmd from './commands.ts';
 
 /** The demo accounts, as printed at start. */
@@ -53,11 +57,12 @@ export async function seedDemo(ctx: cmd.AdminContext, password?: string | null) 
     records.set(r.email, record);
   }
 
-  await user('porteria@quintara.test', 'Porteria Torre Alameda', 'doorman');
-  await cmd.createDoormanDesk(ctx, { email: 'porteria@quintara.test', building: alameda.id, nombre: 'Porteria principal' });
+  const porteria = await user('porteria@quintara.test', 'Porteria Torre Alameda', 'doorman');
+  const desk = await cmd.createDoormanDesk(ctx, { email: 'porteria@quintara.test', building: alameda.id, nombre: 'Porteria principal' });
   await user('sistema@quintara.test', 'Sistema', 'none');
   await seedHistory(ctx, { inmuebles_id: alameda.id, admin: admin.id, records });
   for (const nombre of ['Salón de Fiestas', 'Parrillera']) await cmd.createActivity(ctx, { building: alameda.id, nombre });
+  await seedPorteria(ctx, { inmuebles_id: alameda.id, desk: { id: desk.id, users_id: porteria.id }, vecino: records.get('bruno@quintara.test')! });
 
   return { password: shared, generated: password == null, buildings: [alameda, parque] };
 }
@@ -95,4 +100,25 @@ async function seedHistory(
       vecinos: ['ana@quintara.test', 'bruno@quintara.test', 'carla@quintara.test'].map((email) => resident(email).id),
     }),
   );
+}
+
+/** The doorman desk's side: its doorman's identity number, a package left for Bruno, and a cleaner on the staff roster. */
+async function seedPorteria(
+  { db }: cmd.AdminContext,
+  { inmuebles_id, desk, vecino }: { inmuebles_id: number; desk: { id: number; users_id: number }; vecino: { id: number } },
+) {
+  await db.updateTable('porterias').set({ cedula: '11223344' }).where('id', '=', desk.id).execute();
+  await insertReportePortero(db, {
+    users_id: desk.users_id,
+    porterias_id: desk.id,
+    inmuebles_id,
+    vecinos_id: vecino.id,
+    categoria: 'paquetes',
+    subcategoria: 'n/a',
+    descripcion: '<p>Caja mediana de una tienda en línea, guardada en la recepción.</p>',
+    imagen: null,
+    status: '1',
+    statusvecino: '0',
+  });
+  await insertPersonal(db, { inmuebles_id, cedula: '98765432', name: 'Rosa Pérez', departamento: 'aseo', imagen: 'perfil.png' });
 }

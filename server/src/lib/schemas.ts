@@ -1,7 +1,7 @@
 import Type, { type Static } from 'typebox';
 import type { Db } from '../db/index.ts';
 import { STORED_NAME } from '../files/images.ts';
-import { isStoredFile } from '../files/repository.ts';
+import { isStoredFile, isUploadOf } from '../files/repository.ts';
 import { badRequest } from './http-errors.ts';
 
 const MAX_ID = 2_147_483_647;
@@ -53,3 +53,15 @@ export async function recordImage(db: Db, imagen: string | undefined): Promise<s
   if (!(await isStoredFile(db, imagen))) throw badRequest('Imagen desconocida');
   return imagen;
 }
+
+/** A photo that must have been taken for this record by the caller: a file he uploaded (400 otherwise). */
+export async function ownUpload(db: Db, usersId: number, imagen: string, refusal = 'Imagen desconocida'): Promise<string> {
+  if (!(await isUploadOf(db, imagen, usersId))) throw badRequest(refusal);
+  return imagen;
+}
+
+/** A well-formed e-mail address, as the app's forms require it. */
+export const EmailAddress = Type.String({ minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' });
+
+/** An identity number typed in a number field: a whole JSON number. */
+export const CedulaNumber = Type.Integer({ minimum: 0, maximum: 999_999_999_999 });

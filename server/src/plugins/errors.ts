@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { shared } from '../lib/plugin.ts';
 
 /** Texts for failures that carry no text of their own meant for clients. */
@@ -15,26 +15,44 @@ const DEFAULT_TEXT: Record<number, string> = {
 };
 
 /**
- * The one error handler. Every failure leaves as a non-2xx status with `{error: text}`:
- * schema failures and unreadable bodies as 400, the 4xx raised on purpose with their own
- * text, and anything unexpected as 500 after it has been logged (its detail never leaves).
+ * The status and the text a failure is answered with: schema failures and unreadable bodies
+ * as 400, the 4xx raised on purpose with their own text, and anything unexpected as 500 after
+ * it has been logged (its detail never leaves).
+ */
+function failureOf(err: FastifyError, request: FastifyRequest): { status: number; text: string; validation: boolean } {
+  if (err.validation) return { status: 400, text: err.message, validation: true };
+  const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+  if (status >= 400 && status < 500) {
+    // Fastify's and its plugins' own 4xx texts are English and technical; ours are meant to be shown.
+    const own = err.name === 'HttpError';
+    if (status === 429 || status === 413) request.log.info({ status, url: request.url }, 'request refused');
+    return { status, text: own ? err.message : (DEFAULT_TEXT[status] ?? err.message), validation: false };
+  }
+  request.log.error({ err }, 'unexpected failure');
+  return { status: 500, text: 'Error interno del servidor', validation: false };
+}
+
+/**
+ * The one error handler. Every failure leaves as a non-2xx status with `{error: text}`; a
+ * schema failure's text names what was wrong.
  */
 async function errorsPlugin(app: FastifyInstance) {
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    if (err.validation) {
-      return reply.status(400).send({ error: `Datos invalidos: ${err.message}` });
-    }
-    const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
-    if (status >= 400 && status < 500) {
-      // Fastify's and its plugins' own 4xx texts are English and technical; ours are meant to be shown.
-      const own = err.name === 'HttpError';
-      const text = own ? err.message : (DEFAULT_TEXT[status] ?? err.message);
-      if (status === 429 || status === 413) request.log.info({ status, url: request.url }, 'request refused');
-      return reply.status(status).send({ error: text });
-    }
-    request.log.error({ err }, 'unexpected failure');
-    return reply.status(500).send({ error: 'Error interno del servidor' });
+    const { status, text, validation } = failureOf(err, request);
+    return reply.status(status).send({ error: validation ? `Datos invalidos: ${text}` : text });
   });
+}
+
+/**
+ * The same failures as a plain Spanish sentence in a `text/plain` body, for a route whose
+ * failure body the app shows as received (a route option: `errorHandler: plainTextErrors`).
+ * A schema failure, whose detail is technical, is the sentence `invalid`.
+ */
+export function plainTextErrors(invalid: string) {
+  return (err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const { status, text, validation } = failureOf(err, request);
+    return reply.status(status).type('text/plain; charset=utf-8').send(validation ? invalid : text);
+  };
 }
 
 export default shared(errorsPlugin, 'errors');

@@ -16,6 +16,8 @@ export interface RecordCall {
   slots: SlotFill;
   /** The screen that draws the record. */
   open: ScreenName;
+  /** Slots that take only the first element of their answer list (a record sent as a one-element list). */
+  first?: readonly SlotName[];
 }
 
 /**
@@ -25,7 +27,10 @@ export interface RecordCall {
 export async function openRecord(s: Services, call: RecordCall): Promise<boolean> {
   const answer = await withBusy(s, async () => (await s.api.get<Record<string, unknown>>(call.path)) ?? {});
   if (!answer) return false;
-  for (const [slot, field] of Object.entries(call.slots) as [SlotName, string][]) setSlot(s.session, slot, answer[field]);
+  for (const [slot, field] of Object.entries(call.slots) as [SlotName, string][]) {
+    const value = answer[field];
+    setSlot(s.session, slot, call.first?.includes(slot) ? (Array.isArray(value) ? value[0] : undefined) : value);
+  }
   s.nav.go(call.open);
   return true;
 }
@@ -36,8 +41,11 @@ export interface SendCall {
   body: unknown;
   /** The popup text once the backend has accepted the record. */
   success: string;
-  /** The popup text when the send fails; without it a failure shows nothing. */
-  failure?: string;
+  /**
+   * The popup text when the send fails, or how to read it from the failure (the answer's body);
+   * without it a failure shows nothing.
+   */
+  failure?: string | ((failure: unknown) => string);
   /** The module's launcher, run again after a success to show the list fetched anew. */
   list: Launcher;
   listOptions?: LaunchOptions;
@@ -51,8 +59,9 @@ export interface SendCall {
  */
 export async function sendThenList(s: Services, call: SendCall): Promise<boolean> {
   const sent = await withBusy(s, () => s.api.post(call.path, call.body).then(() => true), {
-    onFailure: () => {
-      if (call.failure) s.popup.alert({ text: call.failure, button: 'Ok' });
+    onFailure: (failure) => {
+      if (call.failure === undefined) return;
+      s.popup.alert({ text: typeof call.failure === 'string' ? call.failure : call.failure(failure), button: 'Ok' });
     },
   });
   if (!sent) return false;

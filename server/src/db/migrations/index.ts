@@ -1,8 +1,11 @@
 import type { Migration } from 'kysely';
 import * as noticiasPaging from '../../noticias/migrations/0005_noticias_paging.ts';
 import * as pagosPaging from '../../pagos/migrations/0006_pagos_paging.ts';
+import * as personal from '../../personal/migrations/0009_personal.ts';
+import * as porteros from '../../porteros/migrations/0007_porteros.ts';
 import * as reportesPaging from '../../reportes/migrations/0004_reportes_paging.ts';
 import * as solicitudes from '../../solicitudes/migrations/0007_solicitudes.ts';
+import * as reportesporteros from '../../reportesporteros/migrations/0008_reportesporteros.ts';
 import * as core from './0001_core.ts';
 import * as reportesNoticiasPagos from './0002_reportes_noticias_pagos.ts';
 import * as passwordReset from './0003_password_reset.ts';
@@ -20,4 +23,7 @@ export const migrations: Record<string, Migration> = {
   '0005_noticias_paging': noticiasPaging,
   '0006_pagos_paging': pagosPaging,
   '0007_solicitudes': solicitudes,
+  '0007_porteros': porteros,
+  '0008_reportesporteros': reportesporteros,
+  '0009_personal': personal,
 };

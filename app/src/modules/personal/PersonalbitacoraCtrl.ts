@@ -1,0 +1,54 @@
+import type { Services } from '../../app/services';
+import { imageUrl } from '../../backend/ImageStore';
+import { shortDateTime } from '../../ui/dates';
+import { isEmail, trimmed } from '../../ui/forms';
+import { launchModule } from '../kit/launcher';
+import { ListPager } from '../kit/paging';
+import { sendThenList } from '../kit/records';
+import { personalList, personalLog } from './index';
+import { entriesOfBuilding } from './rules';
+import type { EntradaPersonal } from './types';
+
+/** The log of the staff's entries and exits in the chosen building, and the form that mails it. */
+export class PersonalbitacoraCtrl {
+  email = '';
+  /** Older entries, loaded as the user scrolls. */
+  readonly pager: ListPager;
+
+  constructor(private s: Services) {
+    this.pager = new ListPager(s, personalLog);
+  }
+
+  get entradas(): EntradaPersonal[] {
+    return entriesOfBuilding(this.s.session.reportespersonallist, this.s.session.inmueble_id);
+  }
+
+  foto(entrada: EntradaPersonal): string {
+    return imageUrl(this.s.session.ruta, entrada.imagen);
+  }
+
+  fecha(entrada: EntradaPersonal): string {
+    return shortDateTime(entrada.created_at);
+  }
+
+  get canSend(): boolean {
+    return isEmail(this.email);
+  }
+
+  /** Mails the building's log to the address; once sent, the roster opens. */
+  enviar(): Promise<boolean> {
+    if (!this.canSend) return Promise.resolve(false);
+    return sendThenList(this.s, {
+      path: 'personal/email',
+      body: { inmuebles_id: this.s.session.inmueble_id, email: trimmed(this.email) },
+      success: 'Email, enviado con exito!!!',
+      failure: 'Email no se envio, intente de nuevo!!!',
+      list: personalList,
+      listOptions: { overlay: false },
+    });
+  }
+
+  personal(): Promise<boolean> {
+    return launchModule(this.s, personalList);
+  }
+}

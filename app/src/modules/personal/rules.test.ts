@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { ApiFailure } from '../../backend/ApiClient';
+import { cedulaNumber, entriesOfBuilding, refusalBody } from './rules';
+
+describe('an identity number typed in a number field', () => {
+  it.each([
+    ['12345678', 12345678],
+    [' 0012 ', 12],
+    [987, 987],
+    ['0', 0],
+    ['', null],
+    ['12.5', null],
+    ['-3', null],
+    ['1e5', null],
+    ['12 34', null],
+    [null, null],
+    ['1234567890123', null],
+  ])('%j is sent as %j', (typed, sent) => {
+    expect(cedulaNumber(typed)).toBe(sent);
+  });
+});
+
+describe('the staff log of the chosen building', () => {
+  const list = [
+    { id: 1, personal: { inmuebles_id: 5 } },
+    { id: 2, personal: { inmuebles_id: '6' } },
+    { id: 3, personal: null },
+    { id: 4 },
+    { id: 5, personal: { inmuebles_id: '5' } },
+  ];
+  it.each([
+    [5, [1, 5]],
+    ['5', [1, 5]],
+    [6, [2]],
+    [8, []],
+  ])('building %j shows %j', (building, ids) => {
+    expect(entriesOfBuilding(list, building).map((e) => e.id)).toEqual(ids);
+  });
+});
+
+describe('the body of a refusal, as received', () => {
+  it.each([
+    ['a plain sentence', new ApiFailure(404, 'No hay personal de planta con esa cedula en este edificio'), 'No hay personal de planta con esa cedula en este edificio'],
+    ['a JSON body', new ApiFailure(500, { error: 'x' }), '{"error":"x"}'],
+    ['an empty body', new ApiFailure(502, null), ''],
+    ['no answer at all', new ApiFailure(0, { error: 'TypeError: Failed to fetch' }), ''],
+    ['something else thrown', new Error('boom'), ''],
+  ])('%s', (_name, failure, text) => {
+    expect(refusalBody(failure)).toBe(text);
+  });
+});

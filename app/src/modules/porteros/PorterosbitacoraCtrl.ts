@@ -1,0 +1,50 @@
+import type { Services } from '../../app/services';
+import { shortDateTime } from '../../ui/dates';
+import { isEmail, trimmed } from '../../ui/forms';
+import { launchModule } from '../kit/launcher';
+import { ListPager } from '../kit/paging';
+import { sendThenList } from '../kit/records';
+import { reportKind, reportsOfBuilding } from '../reportesporteros/rules';
+import type { ReportePortero } from '../reportesporteros/types';
+import { porterosList, porterosLog } from './index';
+
+/** The log of the desk's reports in the chosen building, and the form that mails it. */
+export class PorterosbitacoraCtrl {
+  email = '';
+  /** Older entries, loaded as the user scrolls. */
+  readonly pager: ListPager;
+
+  constructor(private s: Services) {
+    this.pager = new ListPager(s, porterosLog);
+  }
+
+  /** Only the entries of the chosen building. */
+  get entradas(): ReportePortero[] {
+    return reportsOfBuilding(this.s.session.reportesporteroslist, this.s.session.inmueble_id);
+  }
+
+  lines(report: ReportePortero): string[] {
+    return [`Apartamento ${report.vecinos?.apartamento ?? ''}`, `Reporte: ${reportKind(report)}`, shortDateTime(report.created_at)];
+  }
+
+  get canSend(): boolean {
+    return isEmail(this.email);
+  }
+
+  /** Mails the building's log to the address; once sent, the roster opens. */
+  enviar(): Promise<boolean> {
+    if (!this.canSend) return Promise.resolve(false);
+    return sendThenList(this.s, {
+      path: 'porteros/email',
+      body: { inmuebles_id: this.s.session.inmueble_id, email: trimmed(this.email) },
+      success: 'Email, enviado con exito!!!',
+      failure: 'Email no se envio, intente de nuevo!!!',
+      list: porterosList,
+      listOptions: { overlay: false },
+    });
+  }
+
+  porteros(): Promise<boolean> {
+    return launchModule(this.s, porterosList);
+  }
+}

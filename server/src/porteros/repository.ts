@@ -1,0 +1,79 @@
+import { ROLE } from '../auth/roles.ts';
+import type { Db } from '../db/index.ts';
+import { now } from '../db/index.ts';
+// The desk's extra columns come into Database with this import, wherever its queries are compiled.
+import type {} from './tables.ts';
+
+/** A building's doorman desks, in the order they were registered, each with its account's name and e-mail. */
+export async function listPorteros(db: Db, inmueblesId: number) {
+  const rows = await db
+    .selectFrom('porterias as p')
+    .innerJoin('users as u', 'u.id', 'p.users_id')
+    .select(['p.id', 'p.inmuebles_id', 'p.cedula', 'p.imagen', 'u.name', 'u.email'])
+    .where('p.inmuebles_id', '=', inmueblesId)
+    .orderBy('p.id')
+    .execute();
+  return rows.map(({ name, email, ...portero }) => ({ ...portero, usuarios: { name, email } }));
+}
+
+export async function emailInUse(db: Db, email: string): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) !== undefined;
+}
+
+export interface NewPortero {
+  inmuebles_id: number;
+  name: string;
+  email: string;
+  cedula: string;
+  password_hash: string;
+  nombre: string;
+}
+
+/** The doorman-desk account (on its first password), its link to the building and its desk record. */
+export async function insertPortero(db: Db, input: NewPortero): Promise<number> {
+  const t = now();
+  const user = await db
+    .insertInto('users')
+    .values({
+      name: input.name,
+      email: input.email,
+      password_hash: input.password_hash,
+      roles_id: ROLE.DOORMAN,
+      status: 1,
+      inicio: 0,
+      device_token: null,
+      created_at: t,
+      updated_at: t,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db.insertInto('inmuebles_users').values({ users_id: user.id, inmuebles_id: input.inmuebles_id }).execute();
+  const desk = await db
+    .insertInto('porterias')
+    .values({ users_id: user.id, inmuebles_id: input.inmuebles_id, nombre: input.nombre, cedula: input.cedula, created_at: t })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return desk.id;
+}
+
+/** The buildings the account is the doorman desk of. */
+export async function deskBuildings(db: Db, usersId: number): Promise<number[]> {
+  const rows = await db.selectFrom('porterias').select('inmuebles_id').where('users_id', '=', usersId).orderBy('id').execute();
+  return [...new Set(rows.map((r) => r.inmuebles_id))];
+}
+
+/** The account's desk record in the building, when it is a doorman desk of it. */
+export async function deskOf(db: Db, usersId: number, inmueblesId: number) {
+  return db.selectFrom('porterias').select('id').where('users_id', '=', usersId).where('inmuebles_id', '=', inmueblesId).orderBy('id').executeTakeFirst();
+}
+
+/** The buildings linked to the account. */
+export async function linkedBuildings(db: Db, usersId: number): Promise<number[]> {
+  const rows = await db.selectFrom('inmuebles_users').select('inmuebles_id').where('users_id', '=', usersId).execute();
+  return rows.map((r) => r.inmuebles_id);
+}
+
+export async function buildingName(db: Db, inmueblesId: number): Promise<string> {
+  const row = await db.selectFrom('inmuebles').select('nombre').where('id', '=', inmueblesId).executeTakeFirstOrThrow();
+  return row.nombre;
+}

@@ -1,0 +1,73 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
+import { ROLE } from '../auth/roles.ts';
+import { pageOf, PageQuery } from '../lib/paging.ts';
+import { BodyId, bodyId, BuildingParams, CedulaNumber, EmailAddress, OkBody, RequiredText } from '../lib/schemas.ts';
+import { logMailLimit } from '../mail/logMail.ts';
+import { currentUser } from '../plugins/access.ts';
+import { ReportePorteroRecord } from '../reportesporteros/routes.ts';
+import { PorterosService } from './service.ts';
+
+const PorteroRecord = Type.Object({
+  id: Type.Integer(),
+  inmuebles_id: Type.Integer(),
+  cedula: Type.String(),
+  imagen: Type.String(),
+  usuarios: Type.Object({ name: Type.String(), email: Type.String() }),
+});
+
+const NewPortero = Type.Object({ inmuebles_id: BodyId, name: RequiredText(255), cedula: CedulaNumber, email: EmailAddress });
+
+export const LogMailBody = Type.Object({ inmuebles_id: BodyId, email: EmailAddress });
+
+/** The administrator's doormen roster, their registration, and the log of the desk's reports. */
+const porterosRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const service = new PorterosService(app.db, app.mailer, app.config.timeZone);
+
+  app.get(
+    '/porteros/index/:inmuebleId',
+    {
+      config: { access: { building: 'inmuebleId', roles: [ROLE.ADMIN] } },
+      schema: { params: BuildingParams, response: { 200: Type.Object({ porteros: Type.Array(PorteroRecord) }) } },
+    },
+    async (request) => ({ porteros: await service.roster(request.params.inmuebleId) }),
+  );
+
+  app.post(
+    '/porteros',
+    {
+      config: { access: { buildingBody: 'inmuebles_id', roles: [ROLE.ADMIN] } },
+      schema: { body: NewPortero, response: { 201: OkBody } },
+    },
+    async (request, reply) => {
+      const { inmuebles_id, name, cedula, email } = request.body;
+      await service.register({ inmuebles_id: bodyId(inmuebles_id), name, cedula, email });
+      return reply.status(201).send({ ok: true });
+    },
+  );
+
+  app.get(
+    '/porteros/index2',
+    {
+      // The log of the buildings linked to the caller only; the app picks the chosen one.
+      config: { access: { roles: [ROLE.ADMIN] } },
+      schema: { querystring: PageQuery, response: { 200: Type.Object({ reportesporteros: Type.Array(ReportePorteroRecord) }) } },
+    },
+    async (request) => ({ reportesporteros: await service.log(currentUser(request), pageOf(request.query, app.config.pageSize)) }),
+  );
+
+  app.post(
+    '/porteros/email',
+    {
+      config: { access: { buildingBody: 'inmuebles_id', roles: [ROLE.ADMIN] } },
+      preHandler: logMailLimit(app),
+      schema: { body: LogMailBody, response: { 200: OkBody } },
+    },
+    async (request) => {
+      await service.mailLog(bodyId(request.body.inmuebles_id), request.body.email);
+      return { ok: true };
+    },
+  );
+};
+
+export default porterosRoutes;

@@ -1,0 +1,85 @@
+import { hashPassword } from '../auth/passwords.ts';
+import { readablePassword } from '../auth/tokens.ts';
+import type { Db } from '../db/index.ts';
+import type { AuthUser } from '../lib/access.ts';
+import { conflict } from '../lib/http-errors.ts';
+import type { Page } from '../lib/paging.ts';
+import { mailLog } from '../mail/logMail.ts';
+import type { Mailer } from '../mail/mailer.ts';
+import { buildingLog, listReportes } from '../reportesporteros/repository.ts';
+import * as repo from './repository.ts';
+
+export interface NewPortero {
+  inmuebles_id: number;
+  name: string;
+  cedula: number;
+  email: string;
+}
+
+/** The doormen roster of a building, its registration, and the log of the desk's reports. */
+export class PorterosService {
+  constructor(
+    private readonly db: Db,
+    private readonly mailer: Mailer,
+    private readonly timeZone: string,
+  ) {}
+
+  roster(inmueblesId: number) {
+    return repo.listPorteros(this.db, inmueblesId);
+  }
+
+  /**
+   * The doorman-desk account, on a temporary password mailed to it (to be changed at its first
+   * sign-in), linked to the building with its desk record. An address already in use is a 409.
+   * The mail goes out before the account is committed: if it cannot be sent, nothing is kept.
+   */
+  async register(input: NewPortero): Promise<void> {
+    const email = input.email.trim().toLowerCase();
+    if (await repo.emailInUse(this.db, email)) throw conflict('Email en uso');
+    const password = readablePassword();
+    const password_hash = await hashPassword(password);
+    const building = await repo.buildingName(this.db, input.inmuebles_id);
+    const name = input.name.trim();
+    await this.db.transaction().execute(async (trx) => {
+      await repo.insertPortero(trx, { inmuebles_id: input.inmuebles_id, name, email, cedula: String(input.cedula), password_hash, nombre: `Porteria ${building}` });
+      await this.mailer.send({
+        to: email,
+        subject: 'Quintara: su cuenta de porteria',
+        text: [
+          `Hola ${name},`,
+          '',
+          `La administracion lo registro como porteria del edificio ${building} en Quintara.`,
+          'Su password temporal es:',
+          '',
+          `    ${password}`,
+          '',
+          'Inicie sesion con su email y este password; la aplicacion le pedira elegir uno nuevo.',
+          '',
+          'Quintara',
+        ].join('\n'),
+      });
+    });
+  }
+
+  /** A page of the desk's reports of the buildings linked to the caller, newest first. */
+  async log(user: AuthUser, page: Page) {
+    return listReportes(this.db, { inmuebles_ids: await repo.linkedBuildings(this.db, user.id) }, page);
+  }
+
+  /** Mails the building's whole log as a spreadsheet. */
+  async mailLog(inmueblesId: number, to: string): Promise<void> {
+    const entries = await buildingLog(this.db, inmueblesId);
+    await mailLog(this.mailer, {
+      to: to.trim(),
+      title: 'Bitacora de Porteria',
+      building: await repo.buildingName(this.db, inmueblesId),
+      file: 'bitacora-porteria',
+      header: ['Vecino', 'Apartamento', 'Reporte', 'Fecha'],
+      entries: entries.map((r) => ({
+        created_at: r.created_at,
+        cells: [r.vecinos.usuarios.name, r.vecinos.apartamento, r.categoria === 'recibos' ? `${r.categoria} ${r.subcategoria}` : r.categoria],
+      })),
+      timeZone: this.timeZone,
+    });
+  }
+}
