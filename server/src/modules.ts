@@ -6,6 +6,7 @@ import homeRoutes from './home/routes.ts';
 import noticiasRoutes from './noticias/routes.ts';
 import pagosRoutes from './pagos/routes.ts';
 import reportesRoutes from './reportes/routes.ts';
+import serviciosRoutes from './servicios/routes.ts';
 import vecinosRoutes from './vecinos/routes.ts';
 
 export interface ServerModule {
@@ -27,6 +28,7 @@ export const modules: Record<string, ServerModule> = {
   noticias: { routes: noticiasRoutes },
   pagos: { routes: pagosRoutes },
   vecinos: { routes: vecinosRoutes },
+  servicios: { routes: serviciosRoutes },
   // upload.php and imagenes/ sit beside api/v1/, where the app looks for them.
   files: { routes: filesRoutes, at: 'root' },
 };

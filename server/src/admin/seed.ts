@@ -57,6 +57,13 @@ export async function seedDemo(ctx: cmd.AdminContext, password?: string | null) 
   await cmd.createDoormanDesk(ctx, { email: 'porteria@quintara.test', building: alameda.id, nombre: 'Porteria principal' });
   await user('sistema@quintara.test', 'Sistema', 'none');
   await seedHistory(ctx, { inmuebles_id: alameda.id, admin: admin.id, records });
+  await cmd.createOffer(ctx, {
+    building: alameda.id,
+    titulo: 'Plomería a domicilio',
+    descripcion: '<p>Reparación de fugas, destapes y cambio de grifería.</p><p>Presupuesto <b>sin costo</b> para los vecinos de Torre Alameda.</p>',
+    proveedor: 'Plomería Rápida',
+    proveedorEmail: 'plomeria@proveedor.test',
+  });
 
   return { password: shared, generated: password == null, buildings: [alameda, parque] };
 }

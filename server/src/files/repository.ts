@@ -12,3 +12,9 @@ export async function insertArchivo(db: Db, input: { nombre: string; mime: strin
 export async function isStoredFile(db: Db, nombre: string): Promise<boolean> {
   return (await db.selectFrom('archivos').select('id').where('nombre', '=', nombre).executeTakeFirst()) !== undefined;
 }
+
+/** Whether the account uploaded the stored file of this name. */
+export async function isUploadOf(db: Db, nombre: string, usersId: number): Promise<boolean> {
+  const row = await db.selectFrom('archivos').select('id').where('nombre', '=', nombre).where('users_id', '=', usersId).executeTakeFirst();
+  return row !== undefined;
+}

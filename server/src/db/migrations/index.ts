@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as noticiasPaging from '../../noticias/migrations/0005_noticias_paging.ts';
 import * as pagosPaging from '../../pagos/migrations/0006_pagos_paging.ts';
 import * as reportesPaging from '../../reportes/migrations/0004_reportes_paging.ts';
+import * as servicios from '../../servicios/migrations/0007_servicios.ts';
 import * as core from './0001_core.ts';
 import * as reportesNoticiasPagos from './0002_reportes_noticias_pagos.ts';
 import * as passwordReset from './0003_password_reset.ts';
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '0004_reportes_paging': reportesPaging,
   '0005_noticias_paging': noticiasPaging,
   '0006_pagos_paging': pagosPaging,
+  '0007_servicios': servicios,
 };
