@@ -2,15 +2,17 @@
 import { noticias, screens as noticiasScreens } from './noticias';
 import { pagos, screens as pagosScreens } from './pagos';
 import { reportes, screens as reportesScreens } from './reportes';
+import { servicios, screens as serviciosScreens } from './servicios';
+import { vecinos, screens as vecinosScreens } from './vecinos';
 import { UPCOMING } from './upcoming';
 
-export const MODULES = [reportes, noticias, pagos, ...UPCOMING] as const;
+export const MODULES = [reportes, noticias, pagos, servicios, vecinos, ...UPCOMING] as const;
 
 export type ModuleId = (typeof MODULES)[number]['id'];
 export type Module = (typeof MODULES)[number];
 
 /** The modules' screens, for the screen map and its typed names. */
-export const MODULE_SCREENS = [...reportesScreens, ...noticiasScreens, ...pagosScreens] as const;
+export const MODULE_SCREENS = [...reportesScreens, ...noticiasScreens, ...pagosScreens, ...serviciosScreens, ...vecinosScreens] as const;
 
 export function moduleById(id: ModuleId): Module {
   return MODULES.find((m) => m.id === id)!;

@@ -5,8 +5,6 @@
  * screen names move there.
  */
 import {
-  briefcase,
-  briefcaseOutline,
   calendar,
   calendarOutline,
   chatbubbles,
@@ -17,20 +15,17 @@ import {
   idCardOutline,
   key,
   keyOutline,
-  people,
-  peopleOutline,
   shieldCheckmark,
   shieldCheckmarkOutline,
   statsChart,
   statsChartOutline,
 } from 'ionicons/icons';
 import { ROLE_ADMIN, ROLE_DOORMAN, ROLE_RESIDENT } from '../session/roles';
-import { defineModule, type ListLaunch } from './kit/manifest';
+import { defineModule } from './kit/manifest';
+import { vecinosList } from './vecinos';
 
 declare module '../session/SessionContext' {
   interface ModuleSlots {
-    vecinoslist?: unknown[];
-    servicioslist?: unknown[];
     infolist?: unknown[];
     chatlist?: unknown[];
     porteroslist?: unknown[];
@@ -46,9 +41,6 @@ declare module '../session/SessionContext' {
 
 /** The screens those launchers and the side menu open, named before they are built. */
 export const PLANNED_SCREENS = [
-  'vecinos',
-  'vecinosperfil',
-  'servicios',
   'inforesidencial',
   'chat',
   'porteros',
@@ -61,13 +53,6 @@ export const PLANNED_SCREENS = [
   'propiedades',
   'propiedadescreate',
 ] as const;
-
-/** The building's residents into `vecinoslist`, then the directory; other screens open over the same list. */
-export const vecinosList: ListLaunch = (session) => ({
-  path: `vecinos/index/${session.inmueble_id}`,
-  slots: { vecinoslist: 'vecinos' },
-  open: 'vecinos',
-});
 
 const A = ROLE_ADMIN;
 const R = ROLE_RESIDENT;
@@ -120,23 +105,6 @@ export const UPCOMING = [
       roles: [A, R],
     },
     alert: { counter: 'alertinfo', category: 'Informes' },
-    screens: [],
-  }),
-  defineModule({
-    id: 'servicios',
-    launcher: (session) => ({
-      path: `servicios/index/${session.User?.id}/${session.inmueble_id}`,
-      slots: { servicioslist: 'servicios' },
-      open: 'servicios',
-    }),
-    entry: { label: 'Servicios', menuIcon: briefcaseOutline, tile: { icon: briefcase, color: '#d35400' }, roles: [A, R] },
-    alert: { counter: 'alertservicios', category: 'Servicios' },
-    screens: [],
-  }),
-  defineModule({
-    id: 'vecinos',
-    launcher: vecinosList,
-    entry: { label: 'Vecinos', menuIcon: peopleOutline, tile: { icon: people, color: '#2c3e50' }, roles: [A, R] },
     screens: [],
   }),
   defineModule({
