@@ -153,6 +153,13 @@ describe('an offer and its interest form', () => {
     expect(stored).toEqual([{ informacion: '4125550101' }]);
   });
 
+  it('keeps no interest when the provider cannot be mailed, so that the user can try again', async () => {
+    const down = new ServiciosService(t.db, t.app.alerts, { send: async () => Promise.reject(new Error('SMTP down')) }, t.config.pageSize);
+    const ana = { id: w.ana.id, name: 'Ana', email: 'ana@test.local', roles_id: 3, status: 1, inicio: 1 };
+    await expect(down.interest(ana, { servicios_id: offer, inmuebles_id: w.uno.id, informacion: '555' })).rejects.toThrow('SMTP down');
+    expect((await w.get('ana', `servicios/edit/${w.ana.id}/${offer}`)).json().inte).toBe(false);
+  });
+
   it.each([
     ['the number as text', 'ana', () => ({ informacion: '4125550101' }), 400],
     ['an offer of another building', 'ana', () => ({ servicios_id: offerDos }), 404],

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALERTA } from '../src/alertas/categories.ts';
+import { VecinosService } from '../src/vecinos/service.ts';
 import { bearer, buildTestApp, fakePushSender, signIn, type TestContext } from './helpers.ts';
 import { membersWorld, type MembersWorld } from './members.ts';
 
@@ -73,6 +74,15 @@ describe('registering a resident', () => {
 
     const directory = (await w.get('admin', `vecinos/index/${w.uno.id}`)).json().vecinos;
     expect(directory.find((v: { id: number }) => v.id === id)).toMatchObject({ apartamento: '4D', usuarios: { name: 'Diego Ruiz', email: 'diego@test.local' } });
+  });
+
+  it('removes the account again when the mail cannot be sent, so that the registration can be repeated', async () => {
+    const down = new VecinosService(t.db, { send: async () => Promise.reject(new Error('SMTP down')) });
+    const before = [await count('users'), await count('vecinos')];
+    const input = { inmuebles_id: w.uno.id, name: 'Eva', email: 'eva@test.local', cedula: '1', apartamento: '7G', telefono: '2', profesion: 'Piloto' };
+    await expect(down.register(input)).rejects.toThrow('SMTP down');
+    expect([await count('users'), await count('vecinos')]).toEqual(before);
+    expect((await w.post('admin', 'vecinos', registration({ email: 'eva@test.local' }))).statusCode).toBe(201);
   });
 
   it.each([
