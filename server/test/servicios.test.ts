@@ -197,7 +197,7 @@ describe("a request's thread", () => {
     const opened = (await w.get('ana', `servicios/show/${id}`)).json();
     expect(opened.servicios.status).toBe('1');
     expect(opened.respuestas).toEqual([
-      { id: expect.any(Number), respuesta: 'Le enviamos un presupuesto mañana', created_at: expect.any(String), updated_at: expect.any(String), usuarios: { name: 'Mesa de Servicios', roles_id: 1 } },
+      { id: expect.any(Number), respuesta: 'Le enviamos un presupuesto mañana', updated_at: expect.any(String), usuarios: { name: 'Mesa de Servicios', roles_id: 1 } },
     ]);
     expect(await statusIn('ana', id)).toBe('1');
     expect(await w.alerts('ana', w.uno.id, 'servicios')).toEqual([]);

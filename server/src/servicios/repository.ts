@@ -76,7 +76,7 @@ export async function latestRespuestas(db: Db, serviciosId: number, size: number
   const rows = await db
     .selectFrom('respservicios as a')
     .innerJoin('users as u', 'u.id', 'a.users_id')
-    .select(['a.id', 'a.respuesta', 'a.created_at', 'a.updated_at', 'u.name', 'u.roles_id'])
+    .select(['a.id', 'a.respuesta', 'a.updated_at', 'u.name', 'u.roles_id'])
     .where('a.servicios_id', '=', serviciosId)
     .orderBy('a.id', 'desc')
     .limit(size)

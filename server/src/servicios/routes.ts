@@ -28,7 +28,6 @@ const ServicioRecord = Type.Object({
 const RespuestaRecord = Type.Object({
   id: Type.Integer(),
   respuesta: Type.String(),
-  created_at: Type.String(),
   updated_at: Type.String(),
   usuarios: Type.Object({ name: Type.String(), roles_id: Type.Integer() }),
 });
