@@ -28,3 +28,24 @@ test('the sign-in, dashboard, list, thread and form screens have no serious acce
   await expect(page).toHaveURL(/\/noticiascreate$/);
   expect(await seriousViolations(page), 'form').toEqual([]);
 });
+
+test('the directory, profile, services list and offer screens have no serious accessibility fault', async ({ page }) => {
+  await openDashboard(page, 'bruno@quintara.test');
+  await page.locator('.tile').filter({ hasText: 'Vecinos' }).click();
+  await expect(page.getByText('informacion de vecino privada')).toBeVisible();
+  expect(await seriousViolations(page), 'directory').toEqual([]);
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByText('Editar Perfil').click();
+  await expect(page).toHaveURL(/\/vecinosperfil$/);
+  expect(await seriousViolations(page), 'profile').toEqual([]);
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  await page.locator('.tile').filter({ hasText: 'Servicios' }).click();
+  await expect(page.locator('ion-item').first()).toBeVisible();
+  expect(await seriousViolations(page), 'services').toEqual([]);
+  await page.locator('ion-item').filter({ hasText: 'Plomería a domicilio' }).locator('.q-row-open').click();
+  await expect(page).toHaveURL(/\/serviciosedit$/);
+  expect(await seriousViolations(page), 'offer').toEqual([]);
+});

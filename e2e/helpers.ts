@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
@@ -5,6 +6,8 @@ import { expect, type Page } from '@playwright/test';
 import { e2eDataDir, e2ePassword } from '../playwright.config';
 import { createDb } from '../server/src/db/index.ts';
 import { createAlert } from '../server/src/alertas/service.ts';
+// The services tables, in the database type of the queries below.
+import type {} from '../server/src/servicios/tables.ts';
 
 export const password = e2ePassword;
 
@@ -78,4 +81,32 @@ export async function seriousViolations(page: Page) {
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
+/** Runs the admin command line on the server's own data folder, as the building's operator would. */
+export function adminCli(...args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', 'server/src/admin/cli.ts', ...args], {
+    env: { ...process.env, DATA_DIR: e2eDataDir, LOG_LEVEL: 'warn' },
+    encoding: 'utf8',
+  });
+}
+
+/** The mails of the server's outbox (quoted-printable undone), oldest first. */
+export async function mails(): Promise<string[]> {
+  const outbox = path.join(e2eDataDir, 'outbox');
+  const files = (await fs.readdir(outbox).catch(() => [] as string[])).sort();
+  const texts = await Promise.all(files.map((f) => fs.readFile(path.join(outbox, f), 'utf8')));
+  return texts.map((mail) =>
+    mail.replace(/=\r?\n/g, '').replace(/((?:=[0-9A-F]{2})+)/g, (run) => Buffer.from(run.split('=').slice(1).map((h) => parseInt(h, 16))).toString('utf8')),
+  );
+}
+
+/** The id of a service record of the server's database, by its title. */
+export async function servicioId(titulo: string): Promise<number> {
+  const db = serverDb();
+  try {
+    return (await db.selectFrom('servicios').select('id').where('titulo', '=', titulo).executeTakeFirstOrThrow()).id;
+  } finally {
+    await db.destroy();
+  }
 }

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import Type from 'typebox';
+import { createAlertMailer, notifyAll } from './alertas/mail.ts';
 import { createPushNotifier, type PushSender } from './alertas/push.ts';
 import { createAlerts, type Alerts } from './alertas/service.ts';
 import type { Config } from './config.ts';
@@ -55,11 +56,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.setValidatorCompiler(validatorCompiler);
 
   const db = deps.db ?? createDb(config);
-  const alerts = createAlerts(db, createPushNotifier({ db, oneSignal: config.oneSignal, send: deps.pushSender, log: app.log }));
+  const mailer = deps.mailer ?? createMailer(config, app.log);
+  const alerts = createAlerts(
+    db,
+    notifyAll(createPushNotifier({ db, oneSignal: config.oneSignal, send: deps.pushSender, log: app.log }), createAlertMailer({ db, mailer, log: app.log })),
+  );
 
   app.decorate('config', config);
   app.decorate('db', db);
-  app.decorate('mailer', deps.mailer ?? createMailer(config, app.log));
+  app.decorate('mailer', mailer);
   app.decorate('alerts', alerts);
   app.addHook('onClose', async () => {
     await alerts.settled();

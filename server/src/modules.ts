@@ -10,6 +10,7 @@ import porterosRoutes from './porteros/routes.ts';
 import reportesRoutes from './reportes/routes.ts';
 import solicitudesRoutes from './solicitudes/routes.ts';
 import reportesporterosRoutes from './reportesporteros/routes.ts';
+import serviciosRoutes from './servicios/routes.ts';
 import vecinosRoutes from './vecinos/routes.ts';
 
 export interface ServerModule {
@@ -35,6 +36,7 @@ export const modules: Record<string, ServerModule> = {
   porteros: { routes: porterosRoutes },
   reportesporteros: { routes: reportesporterosRoutes },
   personal: { routes: personalRoutes },
+  servicios: { routes: serviciosRoutes },
   // upload.php and imagenes/ sit beside api/v1/, where the app looks for them.
   files: { routes: filesRoutes, at: 'root' },
 };

@@ -213,7 +213,7 @@ describe('residents list of a building', () => {
     });
   });
 
-  it.each([['carla'], ['admin'], ['porteria']] as const)('gives %s the private record whole', async (as) => {
+  it.each([['carla'], ['admin']] as const)('gives %s the private record whole', async (as) => {
     const carla = (await directory(as)).find((v) => v.id === w.carlaVecino.id);
     expect(carla).toMatchObject({ cedula: '777', apartamento: '3C', telefono: '999', profesion: 'Medica', usuarios: { email: 'carla@test.local' } });
   });

@@ -5,13 +5,17 @@ import { personal, screens as personalScreens } from './personal';
 import { porteros, screens as porterosScreens } from './porteros';
 import { reportes, screens as reportesScreens } from './reportes';
 import { screens as reportesporterosScreens } from './reportesporteros';
+import { servicios, screens as serviciosScreens } from './servicios';
 import { solicitudes, screens as solicitudesScreens } from './solicitudes';
+import { vecinos, screens as vecinosScreens } from './vecinos';
 import { UPCOMING } from './upcoming';
 
 export const MODULES = [
   reportes,
   noticias,
   pagos,
+  servicios,
+  vecinos,
   solicitudes,
   porteros,
   personal,
@@ -26,6 +30,8 @@ export const MODULE_SCREENS = [
   ...reportesScreens,
   ...noticiasScreens,
   ...pagosScreens,
+  ...serviciosScreens,
+  ...vecinosScreens,
   ...solicitudesScreens,
   ...porterosScreens,
   ...reportesporterosScreens,

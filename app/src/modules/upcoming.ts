@@ -5,26 +5,20 @@
  * screen names move there.
  */
 import {
-  briefcase,
-  briefcaseOutline,
   chatbubbles,
   chatbubblesOutline,
   documentText,
   documentTextOutline,
   key,
   keyOutline,
-  people,
-  peopleOutline,
   statsChart,
   statsChartOutline,
 } from 'ionicons/icons';
 import { ROLE_ADMIN, ROLE_DOORMAN, ROLE_RESIDENT } from '../session/roles';
-import { defineModule, type ListLaunch } from './kit/manifest';
+import { defineModule } from './kit/manifest';
 
 declare module '../session/SessionContext' {
   interface ModuleSlots {
-    vecinoslist?: unknown[];
-    servicioslist?: unknown[];
     infolist?: unknown[];
     chatlist?: unknown[];
     encuestaslist?: unknown[];
@@ -36,22 +30,12 @@ declare module '../session/SessionContext' {
 
 /** The screens those launchers and the side menu open, named before they are built. */
 export const PLANNED_SCREENS = [
-  'vecinos',
-  'vecinosperfil',
-  'servicios',
   'inforesidencial',
   'chat',
   'encuestas',
   'propiedades',
   'propiedadescreate',
 ] as const;
-
-/** The building's residents into `vecinoslist`, then the directory; other screens open over the same list. */
-export const vecinosList: ListLaunch = (session) => ({
-  path: `vecinos/index/${session.inmueble_id}`,
-  slots: { vecinoslist: 'vecinos' },
-  open: 'vecinos',
-});
 
 const A = ROLE_ADMIN;
 const R = ROLE_RESIDENT;
@@ -93,23 +77,6 @@ export const UPCOMING = [
       roles: [A, R],
     },
     alert: { counter: 'alertinfo', category: 'Informes' },
-    screens: [],
-  }),
-  defineModule({
-    id: 'servicios',
-    launcher: (session) => ({
-      path: `servicios/index/${session.User?.id}/${session.inmueble_id}`,
-      slots: { servicioslist: 'servicios' },
-      open: 'servicios',
-    }),
-    entry: { label: 'Servicios', menuIcon: briefcaseOutline, tile: { icon: briefcase, color: '#d35400' }, roles: [A, R] },
-    alert: { counter: 'alertservicios', category: 'Servicios' },
-    screens: [],
-  }),
-  defineModule({
-    id: 'vecinos',
-    launcher: vecinosList,
-    entry: { label: 'Vecinos', menuIcon: peopleOutline, tile: { icon: people, color: '#2c3e50' }, roles: [A, R] },
     screens: [],
   }),
   defineModule({

@@ -1,9 +1,14 @@
 import { parseArgs } from 'node:util';
 import { roleName } from '../auth/roles.ts';
-import { loadConfig } from '../config.ts';
+import { createAlertMailer, notifyAll } from '../alertas/mail.ts';
+import { createPushNotifier } from '../alertas/push.ts';
+import { createAlerts } from '../alertas/service.ts';
+import { loadConfig, type Config } from '../config.ts';
 import { createDb } from '../db/index.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { ensureDefaultImages } from '../files/images.ts';
+import { createMailer } from '../mail/mailer.ts';
+import { ServiciosService } from '../servicios/service.ts';
 import * as cmd from './commands.ts';
 
 const HELP = `Quintara administration
@@ -25,6 +30,14 @@ Commands:
       Links an account to a building.
   create-activity --building ID --nombre N
       A bookable activity of a building (its residents request it on a day).
+  create-offer --building ID --titulo T --descripcion HTML --proveedor NAME
+              --proveedor-email E [--imagen FILE]
+      A provider's offer in the building's services; each interest left on it
+      is mailed to the provider.
+  answer-service --id N --as EMAIL --text T
+      The services desk's answer in the thread of request N, as the account
+      EMAIL (role 1 or an administrator linked to the building); the requester
+      is alerted as when the app answers.
   list
       Buildings and accounts.
 
@@ -50,6 +63,13 @@ const OPTIONS = {
   profesion: { type: 'string' },
   'mostrar-info': { type: 'string' },
   miembro: { type: 'boolean' },
+  titulo: { type: 'string' },
+  descripcion: { type: 'string' },
+  proveedor: { type: 'string' },
+  'proveedor-email': { type: 'string' },
+  id: { type: 'string' },
+  as: { type: 'string' },
+  text: { type: 'string' },
 } as const;
 
 type Flags = ReturnType<typeof parseArgs<{ options: typeof OPTIONS; allowPositionals: true }>>['values'];
@@ -66,7 +86,14 @@ function id(value: string, flag: string): number {
   return n;
 }
 
-async function run(command: string, flags: Flags, ctx: cmd.AdminContext): Promise<void> {
+/** What the mail and push notifiers report while a command runs. */
+const cliLog = {
+  info: () => undefined,
+  debug: () => undefined,
+  warn: (detail: unknown, message?: string) => console.error(message ?? detail),
+};
+
+async function run(command: string, flags: Flags, ctx: cmd.AdminContext & { config: Config }): Promise<void> {
   switch (command) {
     case 'create-building': {
       const b = await cmd.createBuilding(ctx, { nombre: required(flags, 'nombre'), imagen: flags.imagen, direccion: flags.direccion });
@@ -118,6 +145,33 @@ async function run(command: string, flags: Flags, ctx: cmd.AdminContext): Promis
     case 'create-activity': {
       const a = await cmd.createActivity(ctx, { building: id(required(flags, 'building'), 'building'), nombre: required(flags, 'nombre') });
       console.log(`Activity ${a.id} "${a.nombre}" created in building ${a.inmuebles_id}`);
+      return;
+    }
+    case 'create-offer': {
+      const o = await cmd.createOffer(ctx, {
+        building: id(required(flags, 'building'), 'building'),
+        titulo: required(flags, 'titulo'),
+        descripcion: required(flags, 'descripcion'),
+        imagen: flags.imagen,
+        proveedor: required(flags, 'proveedor'),
+        proveedorEmail: required(flags, 'proveedor-email'),
+      });
+      console.log(`Offer ${o.id} "${o.titulo}" created (picture ${o.imagen})`);
+      return;
+    }
+    case 'answer-service': {
+      const mailer = createMailer(ctx.config, cliLog);
+      const alerts = createAlerts(
+        ctx.db,
+        notifyAll(createPushNotifier({ db: ctx.db, oneSignal: ctx.config.oneSignal, log: cliLog }), createAlertMailer({ db: ctx.db, mailer, log: cliLog })),
+      );
+      const service = new ServiciosService(ctx.db, alerts, mailer, ctx.config.pageSize);
+      const requestId = Number(required(flags, 'id'));
+      if (!Number.isInteger(requestId) || requestId < 1) throw new cmd.AdminError(`--id must be a request id (got "${flags.id}")`);
+      await cmd.answerService(service, ctx, { id: requestId, as: required(flags, 'as'), text: required(flags, 'text') });
+      // The requester's push and mail go out before the command ends.
+      await alerts.settled();
+      console.log(`Answer added to request ${requestId}`);
       return;
     }
     case 'list': {

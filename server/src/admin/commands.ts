@@ -7,6 +7,10 @@ import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
 import { buildingPicture, NotAnImageError, storeImage } from '../files/images.ts';
 import { insertActividad } from '../solicitudes/repository.ts';
+import type { AuthUser } from '../lib/access.ts';
+import { HttpError } from '../lib/http-errors.ts';
+import { insertOffer } from '../servicios/repository.ts';
+import type { ServiciosService } from '../servicios/service.ts';
 
 /**
  * Administration of accounts and buildings, shared by the command line (admin/cli.ts) and the
@@ -221,4 +225,63 @@ export async function createActivity(ctx: AdminContext, input: { building: numbe
   if (nombre === '') throw new AdminError('--nombre is required');
   const building = await requireBuilding(ctx, input.building);
   return insertActividad(ctx.db, { inmuebles_id: building.id, nombre });
+}
+
+export interface CreateOfferInput {
+  building: number;
+  titulo: string;
+  /** HTML text. */
+  descripcion: string;
+  /** A picture file; without it the offer shows the default picture. */
+  imagen?: string;
+  proveedor: string;
+  proveedorEmail: string;
+}
+
+/** A provider's offer in a building's services; each interest left on it is mailed to the provider. */
+export async function createOffer(ctx: AdminContext, input: CreateOfferInput) {
+  await requireBuilding(ctx, input.building);
+  const titulo = input.titulo.trim();
+  const descripcion = input.descripcion.trim();
+  const proveedor_nombre = input.proveedor.trim();
+  const proveedor_email = input.proveedorEmail.trim().toLowerCase();
+  if (titulo === '' || titulo.length > 255) throw new AdminError('--titulo is required (at most 255 characters)');
+  if (descripcion === '' || descripcion.length > 5000) throw new AdminError('--descripcion is required (at most 5000 characters)');
+  if (proveedor_nombre === '') throw new AdminError('--proveedor is required');
+  if (!EMAIL.test(proveedor_email)) throw new AdminError(`Not an e-mail address: ${input.proveedorEmail}`);
+  let imagen = 'sinimagen.png';
+  if (input.imagen !== undefined) {
+    let picture: Buffer;
+    try {
+      picture = await fs.readFile(input.imagen);
+    } catch {
+      throw new AdminError(`Cannot read the picture ${input.imagen}`);
+    }
+    try {
+      imagen = await storeImage(ctx.db, ctx.config.imagesDir, picture, null);
+    } catch (err) {
+      if (err instanceof NotAnImageError) throw new AdminError(`${input.imagen} is not a picture`);
+      throw err;
+    }
+  }
+  const id = await insertOffer(ctx.db, { inmuebles_id: input.building, titulo, descripcion, imagen, proveedor_nombre, proveedor_email });
+  return { id, titulo, imagen };
+}
+
+/**
+ * The services desk's answer in a request's thread, written as the account of `as` (a role-1
+ * account or an administrator linked to the request's building, or its requester), through
+ * the same service as the app's answers: the same checks, status and alerts.
+ */
+export async function answerService(service: ServiciosService, ctx: AdminContext, input: { id: number; as: string; text: string }) {
+  const user = await userByEmail(ctx, input.as);
+  const text = input.text.trim();
+  if (text === '' || text.length > 5000) throw new AdminError('--text is required (at most 5000 characters)');
+  const author: AuthUser = { id: user.id, name: user.name, email: user.email, roles_id: user.roles_id, status: user.status, inicio: user.inicio };
+  try {
+    return await service.answer(author, input.id, text);
+  } catch (err) {
+    if (err instanceof HttpError) throw new AdminError(`${err.message} (request ${input.id}, account ${user.email})`);
+    throw err;
+  }
 }

@@ -63,6 +63,13 @@ export async function seedDemo(ctx: cmd.AdminContext, password?: string | null) 
   await seedHistory(ctx, { inmuebles_id: alameda.id, admin: admin.id, records });
   for (const nombre of ['Salón de Fiestas', 'Parrillera']) await cmd.createActivity(ctx, { building: alameda.id, nombre });
   await seedPorteria(ctx, { inmuebles_id: alameda.id, desk: { id: desk.id, users_id: porteria.id }, vecino: records.get('bruno@quintara.test')! });
+  await cmd.createOffer(ctx, {
+    building: alameda.id,
+    titulo: 'Plomería a domicilio',
+    descripcion: '<p>Reparación de fugas, destapes y cambio de grifería.</p><p>Presupuesto <b>sin costo</b> para los vecinos de Torre Alameda.</p>',
+    proveedor: 'Plomería Rápida',
+    proveedorEmail: 'plomeria@proveedor.test',
+  });
 
   return { password: shared, generated: password == null, buildings: [alameda, parque] };
 }

@@ -16,14 +16,17 @@ export type VecinoAsShown<T extends ShownVecino> = Omit<T, ContactField | 'usuar
 
 /**
  * A resident record as the viewer may see it: whole for the administrator, the doorman desk
- * and the resident's own record; for another resident only while `mostrar_info` is '1',
- * otherwise without the e-mail and contact fields (left out, not blanked). The account id
- * never leaves.
+ * and the resident's own record; another resident never gets the identity number (`cedula`,
+ * which no resident screen shows), and gets the e-mail and the other contact fields only while
+ * `mostrar_info` is '1' (left out, not blanked). The account id never leaves.
  */
 export function asShownTo<T extends ShownVecino>(viewer: AuthUser, record: T): VecinoAsShown<T> {
   const { users_id, ...rest } = record;
-  if (viewer.roles_id !== ROLE.RESIDENT || users_id === viewer.id || record.mostrar_info === '1') return rest as unknown as VecinoAsShown<T>;
-  const shown: Record<string, unknown> = { ...rest, usuarios: { name: record.usuarios.name } };
+  if (viewer.roles_id !== ROLE.RESIDENT || users_id === viewer.id) return rest as unknown as VecinoAsShown<T>;
+  const shown: Record<string, unknown> = { ...rest };
+  delete shown.cedula;
+  if (record.mostrar_info === '1') return shown as VecinoAsShown<T>;
+  shown.usuarios = { name: record.usuarios.name };
   for (const field of CONTACT_FIELDS) delete shown[field];
   return shown as VecinoAsShown<T>;
 }

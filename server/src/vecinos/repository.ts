@@ -1,10 +1,12 @@
+import { ROLE } from '../auth/roles.ts';
 import type { Db } from '../db/index.ts';
+import { now } from '../db/index.ts';
 
 /** The account's first resident record in a building. */
 export async function residentRecord(db: Db, usersId: number, inmueblesId: number) {
   return db
     .selectFrom('vecinos')
-    .select(['id'])
+    .select(['id', 'apartamento'])
     .where('users_id', '=', usersId)
     .where('inmuebles_id', '=', inmueblesId)
     .orderBy('id')
@@ -48,4 +50,95 @@ export async function vecinosOfBuilding(db: Db, inmueblesId: number, ids: number
     .where('inmuebles_id', '=', inmueblesId)
     .where('id', 'in', ids)
     .execute();
+}
+
+/** One resident record with its account's name and e-mail. */
+export async function findVecino(db: Db, id: number) {
+  const row = await db
+    .selectFrom('vecinos as v')
+    .innerJoin('users as u', 'u.id', 'v.users_id')
+    .selectAll('v')
+    .select(['u.name', 'u.email'])
+    .where('v.id', '=', id)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const { name, email, ...vecino } = row;
+  return { ...vecino, usuarios: { name, email } };
+}
+
+export interface NewResident {
+  inmuebles_id: number;
+  name: string;
+  email: string;
+  password_hash: string;
+  cedula: string;
+  apartamento: string;
+  telefono: string;
+  profesion: string;
+}
+
+/**
+ * A resident account on its first password (`inicio` 0), linked to the building, with its
+ * record there. Answers the account and record ids, or null when the e-mail has an account.
+ */
+export async function insertResident(db: Db, input: NewResident): Promise<{ users_id: number; vecinos_id: number } | null> {
+  const t = now();
+  const user = await db
+    .insertInto('users')
+    .values({
+      name: input.name,
+      email: input.email,
+      password_hash: input.password_hash,
+      roles_id: ROLE.RESIDENT,
+      status: 1,
+      inicio: 0,
+      device_token: null,
+      created_at: t,
+      updated_at: t,
+    })
+    .onConflict((oc) => oc.column('email').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!user) return null;
+  await db.insertInto('inmuebles_users').values({ users_id: user.id, inmuebles_id: input.inmuebles_id }).execute();
+  const vecino = await db
+    .insertInto('vecinos')
+    .values({
+      users_id: user.id,
+      inmuebles_id: input.inmuebles_id,
+      cedula: input.cedula,
+      apartamento: input.apartamento,
+      telefono: input.telefono,
+      profesion: input.profesion,
+      created_at: t,
+      updated_at: t,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { users_id: user.id, vecinos_id: vecino.id };
+}
+
+/** Removes an account (its links and records go with it). */
+export async function deleteAccount(db: Db, usersId: number): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', usersId).execute();
+}
+
+export interface ProfileChange {
+  name: string;
+  cedula: string;
+  apartamento: string;
+  telefono: string;
+  profesion: string;
+  imagen: string;
+  notificacion_email: '0' | '1';
+  notificacion_push: '0' | '1';
+  mostrar_info: '0' | '1';
+}
+
+/** Writes a resident's own profile: the record's fields and the account's name. */
+export async function updateProfile(db: Db, vecino: { id: number; users_id: number }, change: ProfileChange): Promise<void> {
+  const { name, ...fields } = change;
+  const t = now();
+  await db.updateTable('vecinos').set({ ...fields, updated_at: t }).where('id', '=', vecino.id).execute();
+  await db.updateTable('users').set({ name, updated_at: t }).where('id', '=', vecino.users_id).execute();
 }

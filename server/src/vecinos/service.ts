@@ -1,14 +1,99 @@
+import { hashPassword } from '../auth/passwords.ts';
+import { ROLE } from '../auth/roles.ts';
+import { readablePassword } from '../auth/tokens.ts';
 import type { Db } from '../db/index.ts';
-import type { AuthUser } from '../lib/access.ts';
+import { isUploadOf } from '../files/repository.ts';
+import { requireBuilding, type AuthUser } from '../lib/access.ts';
+import { badRequest, conflict, forbidden, notFound } from '../lib/http-errors.ts';
+import type { Mailer } from '../mail/mailer.ts';
 import { asShownTo } from './privacy.ts';
-import { listVecinos } from './repository.ts';
+import * as repo from './repository.ts';
 
-/** The building's resident directory. */
+export interface Registration {
+  inmuebles_id: number;
+  name: string;
+  email: string;
+  cedula: string;
+  apartamento: string;
+  telefono: string;
+  profesion: string;
+}
+
+export interface ProfileInput extends Omit<repo.ProfileChange, 'imagen'> {
+  vecinos_id: number;
+  imagen: string;
+}
+
+/** The building's resident directory, the registration of residents and each resident's own profile. */
 export class VecinosService {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly mailer: Mailer,
+  ) {}
 
-  /** Every resident record of the building, each as the caller may see it; bounded by the building's size, so never paged. */
+  /**
+   * Every resident record of the building, each as the caller may see it; the doorman desk,
+   * whose screens name a resident by apartment, gets only the id, the apartment and the name.
+   * Bounded by the building's size, so never paged.
+   */
   async directory(user: AuthUser, inmueblesId: number) {
-    return (await listVecinos(this.db, inmueblesId)).map((v) => asShownTo(user, v));
+    const vecinos = await repo.listVecinos(this.db, inmueblesId);
+    if (user.roles_id === ROLE.DOORMAN) {
+      return vecinos.map((v) => ({ id: v.id, apartamento: v.apartamento, usuarios: { name: v.usuarios.name } }));
+    }
+    return vecinos.map((v) => asShownTo(user, v));
+  }
+
+  /**
+   * Registers a resident of the building: an account on a generated temporary password (to be
+   * changed at the first sign-in), linked to the building, with its resident record, and a mail
+   * that gives the password. 409 when the e-mail already has an account. When the mail cannot
+   * be sent the account is removed again, so that the registration can simply be repeated.
+   */
+  async register(input: Registration): Promise<number> {
+    const email = input.email.trim().toLowerCase();
+    const password = readablePassword();
+    const password_hash = await hashPassword(password);
+    const created = await this.db.transaction().execute((trx) => repo.insertResident(trx, { ...input, email, password_hash }));
+    if (!created) throw conflict('Email en uso');
+    const building = await this.db.selectFrom('inmuebles').select('nombre').where('id', '=', input.inmuebles_id).executeTakeFirstOrThrow();
+    try {
+      await this.mailer.send({
+        to: email,
+        subject: 'Quintara: su cuenta y su password temporal',
+        text: [
+          `Hola ${input.name},`,
+          '',
+          `La administracion de ${building.nombre} lo registro en Quintara como vecino (apartamento ${input.apartamento}).`,
+          `Inicie sesion con su email, ${email}, y este password temporal:`,
+          '',
+          `    ${password}`,
+          '',
+          'La aplicacion le pedira elegir un password nuevo.',
+          '',
+          'Quintara',
+        ].join('\n'),
+      });
+    } catch (err) {
+      await repo.deleteAccount(this.db, created.users_id);
+      throw err;
+    }
+    return created.vecinos_id;
+  }
+
+  /**
+   * A resident saves his own record, in a building linked to him. The e-mail is not his to
+   * change here: the stored address stays. The picture is the current one or one he uploaded.
+   * Answers the updated record.
+   */
+  async updateProfile(user: AuthUser, input: ProfileInput) {
+    const vecino = await repo.findVecino(this.db, input.vecinos_id);
+    if (!vecino) throw notFound('Vecino no encontrado');
+    if (vecino.users_id !== user.id) throw forbidden();
+    await requireBuilding(this.db, user, vecino.inmuebles_id);
+    if (input.imagen !== vecino.imagen && !(await isUploadOf(this.db, input.imagen, user.id))) throw badRequest('Imagen desconocida');
+    const { vecinos_id, ...change } = input;
+    await repo.updateProfile(this.db, vecino, change);
+    return (await repo.findVecino(this.db, vecinos_id))!;
   }
 }

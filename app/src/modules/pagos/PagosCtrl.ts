@@ -3,7 +3,7 @@ import { ROLE_ADMIN, hasRole } from '../../session/roles';
 import { launch } from '../kit/launcher';
 import { ListPager } from '../kit/paging';
 import { openRecord } from '../kit/records';
-import { vecinosList } from '../upcoming';
+import { vecinosList } from '../vecinos';
 import { pagosList } from './index';
 import { paymentMark } from './rules';
 import type { Pago } from './types';

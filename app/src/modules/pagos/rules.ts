@@ -1,4 +1,5 @@
-import { ROLE_ADMIN, ROLE_RESIDENT, hasRole, sameCode } from '../../session/roles';
+import { ROLE_ADMIN, hasRole, sameCode } from '../../session/roles';
+import { contactView as residentContact } from '../vecinos/rules';
 import type { Pago, PagoVecino } from './types';
 
 type RoleHolder = { roles_id?: unknown } | null | undefined;
@@ -8,16 +9,9 @@ export function paymentMark(status: unknown): 'done' | 'pending' {
   return sameCode(status, 1) ? 'done' : 'pending';
 }
 
-/**
- * What a resident row shows beside the picture: the contact details to the administrator or
- * when the resident shows them, the privacy text to a resident when they are private, and
- * nothing otherwise.
- */
+/** What a resident row of the payment shows beside the picture: the directory's privacy rule. */
 export function contactView(user: RoleHolder, link: PagoVecino): 'details' | 'private' | 'none' {
-  const mostrar = link?.vecinos?.mostrar_info;
-  if (hasRole(user, ROLE_ADMIN) || sameCode(mostrar, 1)) return 'details';
-  if (hasRole(user, ROLE_RESIDENT) && sameCode(mostrar, 0)) return 'private';
-  return 'none';
+  return residentContact(user, link?.vecinos?.mostrar_info);
 }
 
 /** The administrator confirms a payment that awaits confirmation. */

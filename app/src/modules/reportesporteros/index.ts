@@ -1,6 +1,6 @@
 import { ROLE_DOORMAN, hasRole } from '../../session/roles';
 import { screen, type ListLaunch } from '../kit/manifest';
-import { vecinosList } from '../upcoming';
+import { vecinosList } from '../vecinos';
 
 /** Doorman reports: the desk writes about an apartment, its resident reads and both answer. */
 export const screens = [

@@ -6,6 +6,7 @@ import * as porteros from '../../porteros/migrations/0007_porteros.ts';
 import * as reportesPaging from '../../reportes/migrations/0004_reportes_paging.ts';
 import * as solicitudes from '../../solicitudes/migrations/0007_solicitudes.ts';
 import * as reportesporteros from '../../reportesporteros/migrations/0008_reportesporteros.ts';
+import * as servicios from '../../servicios/migrations/0007_servicios.ts';
 import * as core from './0001_core.ts';
 import * as reportesNoticiasPagos from './0002_reportes_noticias_pagos.ts';
 import * as passwordReset from './0003_password_reset.ts';
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0007_porteros': porteros,
   '0008_reportesporteros': reportesporteros,
   '0009_personal': personal,
+  '0007_servicios': servicios,
 };

@@ -1,0 +1,57 @@
+import type { Services } from '../../app/services';
+import { imageUrl } from '../../backend/ImageStore';
+import { toNumber } from '../../ui/forms';
+import { withBusy } from '../../ui/withBusy';
+import { launchModule } from '../kit/launcher';
+import { serviciosList } from './index';
+import { interestView } from './rules';
+import type { Servicio } from './types';
+
+/** An offer, with the form on which the user leaves a contact number once. */
+export class ServicioseditCtrl {
+  /** The contact number, typed in a number field. */
+  informacion: string | number | null = '';
+
+  constructor(private s: Services) {}
+
+  get servicio(): Servicio | null {
+    return this.s.session.servicio2 ?? null;
+  }
+
+  get foto(): string {
+    return imageUrl(this.s.session.ruta, this.servicio?.imagen);
+  }
+
+  get interest(): 'form' | 'notice' | 'none' {
+    return interestView(this.s.session.inte);
+  }
+
+  get canSend(): boolean {
+    return this.interest === 'form' && toNumber(this.informacion) !== null;
+  }
+
+  /**
+   * Sends the contact number. Once accepted, the popup is shown and the list is fetched anew
+   * under the same overlay, which stays up until that fetch has answered. A refused send is
+   * only logged.
+   */
+  async interesado(): Promise<boolean> {
+    if (!this.canSend) return false;
+    const { User, inmueble_id } = this.s.session;
+    const body = { users_id: User?.id, inmuebles_id: inmueble_id, servicios_id: this.servicio?.id, informacion: toNumber(this.informacion) };
+    this.s.busy.show();
+    const sent = await withBusy(this.s, () => this.s.api.post('interesadosservicios', body).then(() => true), { overlay: false });
+    if (!sent) {
+      this.s.busy.hide();
+      return false;
+    }
+    this.s.popup.alert({ title: 'Interesado', text: 'Respuesta enviada con exito!!!', button: 'Ok' });
+    await launchModule(this.s, serviciosList, { overlay: false });
+    this.s.busy.hide();
+    return true;
+  }
+
+  servicios(): Promise<boolean> {
+    return launchModule(this.s, serviciosList);
+  }
+}

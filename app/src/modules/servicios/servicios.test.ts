@@ -1,0 +1,204 @@
+import { describe, expect, it } from 'vitest';
+import type { Services } from '../../app/services';
+import { makeServices, settle, type TestServices } from '../../testing/fakes';
+import { ServiciosCtrl } from './ServiciosCtrl';
+import { ServicioscreateCtrl } from './ServicioscreateCtrl';
+import { ServicioseditCtrl } from './ServicioseditCtrl';
+import { ServiciosshowCtrl } from './ServiciosshowCtrl';
+
+async function signedIn(roles_id = 3): Promise<TestServices> {
+  const s = await makeServices();
+  s.session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 };
+  s.session.inmueble_id = 5;
+  return s;
+}
+
+const LIST = 'servicios/index/7/5';
+
+describe('opening a service from the list', () => {
+  it.each([
+    [{ id: 3, tipo: '0' }, 'servicios/edit/7/3', { servicios: { id: 3 }, inte: false }, { servicio2: { id: 3 }, inte: false }, 'serviciosedit'],
+    [{ id: 4, tipo: 1 }, 'servicios/show/4', { servicios: { id: 4 }, respuestas: [{ respuesta: 'Hola' }] }, { servicio2: { id: 4 }, respuestaslist: [{ respuesta: 'Hola' }] }, 'serviciosshow'],
+  ])('%j is fetched under the overlay from %s, then opens', async (row, path, answer, slots, screen) => {
+    const s = await signedIn();
+    const held = s.api.hold('GET', path);
+    const opening = new ServiciosCtrl(s).open(row);
+    expect(s.busy.visible).toBe(true);
+    held[0].resolve(answer);
+    expect(await opening).toBe(true);
+    expect(s.session).toMatchObject(slots);
+    expect(s.nav.states).toEqual([screen]);
+    expect(s.busy.visible).toBe(false);
+  });
+
+  it.each(['2', null, undefined])('a row of tipo %j does not open', async (tipo) => {
+    const s = await signedIn();
+    expect(await new ServiciosCtrl(s).open({ id: 9, tipo })).toBe(false);
+    expect(s.api.calls).toEqual([]);
+  });
+
+  it('a failed opening hides the overlay, is logged and stays', async () => {
+    const s = await signedIn();
+    s.api.fail('GET', 'servicios/show/4');
+    expect(await new ServiciosCtrl(s).open({ id: 4, tipo: '1' })).toBe(false);
+    expect([s.busy.visible, s.logged.length, s.nav.states]).toEqual([false, 1, []]);
+  });
+});
+
+describe('the interest form', () => {
+  async function offer(inte: unknown) {
+    const s = await signedIn();
+    s.session.servicio2 = { id: 3, tipo: '0', titulo: 'Plomería' };
+    s.session.inte = inte;
+    return { s, ctrl: new ServicioseditCtrl(s) };
+  }
+
+  it('sends the number as `informacion` with `inmuebles_id`, and keeps the overlay up until the list has answered', async () => {
+    const { s, ctrl } = await offer('0');
+    expect(ctrl.canSend).toBe(false);
+    ctrl.informacion = '04125550101';
+    expect(ctrl.canSend).toBe(true);
+    s.api.reply('POST', 'interesadosservicios', {});
+    s.session.servicioslist = [{ id: 1 }];
+    const list = s.api.hold('GET', LIST);
+    const sending = ctrl.interesado();
+    await settle();
+    expect(s.api.calls[0]).toEqual({ method: 'POST', path: 'interesadosservicios', body: { users_id: 7, inmuebles_id: 5, servicios_id: 3, informacion: 4125550101 } });
+    expect(s.popup.open).toMatchObject([{ kind: 'alert', title: 'Interesado', text: 'Respuesta enviada con exito!!!', button: 'Ok' }]);
+    expect(s.session.servicioslist).toEqual([]);
+    expect(s.busy.visible).toBe(true);
+    list[0].resolve({ servicios: [{ id: 3 }] });
+    expect(await sending).toBe(true);
+    expect(s.busy.visible).toBe(false);
+    expect(s.session.servicioslist).toEqual([{ id: 3 }]);
+    expect(s.nav.states).toEqual(['servicios']);
+  });
+
+  it('a refused send hides the overlay and is only logged', async () => {
+    const { s, ctrl } = await offer(false);
+    ctrl.informacion = 5551234;
+    s.api.fail('POST', 'interesadosservicios', 409);
+    expect(await ctrl.interesado()).toBe(false);
+    expect([s.busy.visible, s.logged.length, s.popup.open, s.nav.states]).toEqual([false, 1, [], []]);
+  });
+
+  it('an accepted send whose list fetch fails hides the overlay and stays', async () => {
+    const { s, ctrl } = await offer(false);
+    ctrl.informacion = 5551234;
+    s.api.reply('POST', 'interesadosservicios', {});
+    s.api.fail('GET', LIST);
+    await ctrl.interesado();
+    expect([s.busy.visible, s.logged.length, s.nav.states]).toEqual([false, 1, []]);
+  });
+
+  it.each([true, 1, '1', undefined])('never sends for an offer whose inte is %j', async (inte) => {
+    const { s, ctrl } = await offer(inte);
+    ctrl.informacion = 5551234;
+    expect(await ctrl.interesado()).toBe(false);
+    expect(s.api.calls).toEqual([]);
+  });
+});
+
+describe("a request's thread", () => {
+  async function request() {
+    const s = await signedIn(2);
+    s.session.servicio2 = { id: 4, tipo: '1' };
+    s.session.respuestaslist = [];
+    return { s, ctrl: new ServiciosshowCtrl(s) };
+  }
+
+  it('draws the services desk (role 1) at the left and everyone else at the right, in the order received', async () => {
+    const { s, ctrl } = await request();
+    expect(ctrl.hasAnswers).toBe(false);
+    s.session.respuestaslist = [
+      { respuesta: 'Presupuesto', updated_at: '2026-03-04T15:05:00', usuarios: { name: 'Mesa', roles_id: '1' } },
+      { respuesta: 'Gracias', updated_at: 'ayer', usuarios: { name: 'Ana', roles_id: 3 } },
+      { respuesta: 'Listo', updated_at: '2026-03-05T09:30:00', usuarios: { name: 'Admin', roles_id: 2 } },
+    ];
+    expect(ctrl.entries).toEqual([
+      { side: 'left', name: 'Mesa', when: '3/4/26 3:05 PM', text: 'Presupuesto' },
+      { side: 'right', name: 'Ana', when: 'ayer', text: 'Gracias' },
+      { side: 'right', name: 'Admin', when: '3/5/26 9:30 AM', text: 'Listo' },
+    ]);
+  });
+
+  it.each([
+    ['an untouched box sends no text', undefined, {}],
+    ['a cleared box sends an empty text', '', { respuesta: '' }],
+    ['a typed answer is sent trimmed', ' Gracias ', { respuesta: 'Gracias' }],
+  ])('%s, with `inmueble_id`; the thread of the answer replaces the one shown', async (_case, typed, text) => {
+    const { s, ctrl } = await request();
+    ctrl.respuesta = typed;
+    const thread = [{ respuesta: 'Gracias', usuarios: { name: 'Admin', roles_id: 2 } }];
+    s.api.reply('POST', 'respservicios', { respuestas: thread });
+    const sending = ctrl.responder();
+    expect(s.busy.visible).toBe(true);
+    await sending;
+    expect(s.api.calls[0].body).toEqual({ users_id: 7, inmueble_id: 5, servicios_id: 4, ...text });
+    expect(s.popup.open).toMatchObject([{ kind: 'alert', title: 'Respuesta', text: 'Respuesta enviada con exito!!!', button: 'Ok' }]);
+    expect(s.session.respuestaslist).toEqual(thread);
+    expect(ctrl.respuesta).toBe(typed);
+    expect(s.busy.visible).toBe(false);
+  });
+
+  it('a refused answer is only logged', async () => {
+    const { s, ctrl } = await request();
+    s.api.fail('POST', 'respservicios', 400);
+    await ctrl.responder();
+    expect([s.busy.visible, s.logged.length, s.popup.open, s.session.respuestaslist]).toEqual([false, 1, [], []]);
+  });
+});
+
+describe('a quote request', () => {
+  function form(s: Services) {
+    const ctrl = new ServicioscreateCtrl(s);
+    ctrl.enter();
+    ctrl.titulo = ' Pintar la sala ';
+    ctrl.descripcion = 'Dos paredes\n';
+    return ctrl;
+  }
+
+  it('goes without a photo as "sinimagen.png", with `inmueble_id` and no kind; the list opens beneath the popup', async () => {
+    const s = await signedIn();
+    s.session.imagen = 'old.jpg';
+    s.api.reply('POST', 'servicios', { servicios: { id: 8 } });
+    const list = s.api.hold('GET', LIST);
+    const sending = form(s).add();
+    await settle();
+    expect(s.api.calls[0].body).toEqual({ users_id: 7, inmueble_id: 5, titulo: 'Pintar la sala', descripcion: 'Dos paredes', imagen: 'sinimagen.png' });
+    expect(s.popup.open).toMatchObject([{ kind: 'alert', text: 'Servicio, enviado con exito!!!', button: 'Ok' }]);
+    expect(s.busy.visible).toBe(false);
+    list[0].resolve({ servicios: [{ id: 8 }] });
+    await sending;
+    expect(s.nav.states).toEqual(['servicios']);
+  });
+
+  it('a refused request shows "Error!!!" and keeps the form', async () => {
+    const s = await signedIn();
+    s.api.fail('POST', 'servicios', 500);
+    const ctrl = form(s);
+    expect(await ctrl.add()).toBe(false);
+    expect(s.popup.open).toMatchObject([{ kind: 'alert', text: 'Error!!!', button: 'Ok' }]);
+    expect(s.popup.open[0]).not.toHaveProperty('title');
+    expect(ctrl.titulo).toBe(' Pintar la sala ');
+    expect(s.nav.states).toEqual([]);
+  });
+});
+
+describe('back to the list', () => {
+  it.each([
+    ['serviciosedit', (s: Services) => new ServicioseditCtrl(s).servicios()],
+    ['serviciosshow', (s: Services) => new ServiciosshowCtrl(s).servicios()],
+    ['servicioscreate', (s: Services) => new ServicioscreateCtrl(s).servicios()],
+  ])('%s fetches the list anew under the overlay; a failure leaves it empty', async (_screen, back) => {
+    const s = await signedIn();
+    s.session.servicioslist = [{ id: 1 }];
+    const held = s.api.hold('GET', LIST);
+    const going = back(s);
+    expect(s.busy.visible).toBe(true);
+    expect(s.session.servicioslist).toEqual([]);
+    held[0].reject(new Error('sin red') as never);
+    await going;
+    expect([s.busy.visible, s.nav.states, s.session.servicioslist]).toEqual([false, [], []]);
+  });
+});

@@ -1,0 +1,165 @@
+import { ALERTA } from '../alertas/categories.ts';
+import type { Alerts } from '../alertas/service.ts';
+import { ROLE } from '../auth/roles.ts';
+import type { Db } from '../db/index.ts';
+import { isLinkedToBuilding } from '../auth/repository.ts';
+import type { AuthUser } from '../lib/access.ts';
+import { requireBuilding } from '../lib/access.ts';
+import { conflict, forbidden, notFound } from '../lib/http-errors.ts';
+import type { Page } from '../lib/paging.ts';
+import { recordImage } from '../lib/schemas.ts';
+import type { Mailer } from '../mail/mailer.ts';
+import { residentRecord } from '../vecinos/repository.ts';
+import * as repo from './repository.ts';
+
+export const MODULO = 'servicios';
+const ALERT = { alerta: ALERTA.SERVICIOS, modulo: MODULO } as const;
+
+export interface NewRequest {
+  inmuebles_id: number;
+  titulo: string;
+  descripcion: string;
+  imagen: string | undefined;
+}
+
+/** A service record as its viewer is answered: `status` '2' when it holds news for him, else '1'. */
+function shown<T extends { status: string; users_id: number | null; tipo: string }>(user: AuthUser, record: T) {
+  const { users_id, status, ...rest } = record;
+  const newsFor = users_id === user.id ? '3' : '2';
+  return { ...rest, status: record.tipo === '1' && status === newsFor ? '2' : '1' };
+}
+
+/**
+ * Services of a building: providers' offers, on which a user leaves a contact number once, and
+ * requests, each with a thread between its requester and the building's services desk (the
+ * accounts of role 1 linked to the building, who answer through the admin command line, and the
+ * building's administrators).
+ */
+export class ServiciosService {
+  constructor(
+    private readonly db: Db,
+    private readonly alerts: Alerts,
+    private readonly mailer: Mailer,
+    /** Answers in a thread as answered: its latest ones. */
+    private readonly threadSize: number,
+  ) {}
+
+  /** A page of the building's offers with, for a resident, his own requests; for an administrator, every request. */
+  async list(user: AuthUser, inmueblesId: number, page: Page) {
+    const requester = user.roles_id === ROLE.ADMIN ? undefined : user.id;
+    return (await repo.listServicios(this.db, inmueblesId, page, requester)).map((s) => shown(user, s));
+  }
+
+  private async found(id: number, tipo: '0' | '1'): Promise<repo.Servicio> {
+    const servicio = await repo.findServicio(this.db, id);
+    if (!servicio || servicio.tipo !== tipo) throw notFound('Servicio no encontrado');
+    return servicio;
+  }
+
+  private async isDesk(user: AuthUser, servicio: repo.Servicio): Promise<boolean> {
+    return (user.roles_id === ROLE.ADMIN || user.roles_id === ROLE.NONE) && (await isLinkedToBuilding(this.db, user.id, servicio.inmuebles_id));
+  }
+
+  /** A request is open to its requester and to the services desk, both while linked to its building. */
+  private async requireThread(user: AuthUser, id: number) {
+    const servicio = await this.found(id, '1');
+    const requester = servicio.users_id === user.id;
+    if (!requester && !(await this.isDesk(user, servicio))) throw forbidden();
+    await requireBuilding(this.db, user, servicio.inmuebles_id);
+    return { servicio, requester };
+  }
+
+  /** The fields the detail screens show (never the provider's address). */
+  private record(user: AuthUser, s: repo.Servicio) {
+    return shown(user, { id: s.id, tipo: s.tipo, users_id: s.users_id, titulo: s.titulo, descripcion: s.descripcion, imagen: s.imagen, status: s.status, updated_at: s.updated_at });
+  }
+
+  /** An offer of a building of the caller's, and whether he has left his contact data on it (`inte`). */
+  async offer(user: AuthUser, id: number) {
+    const servicio = await this.found(id, '0');
+    await requireBuilding(this.db, user, servicio.inmuebles_id);
+    return { servicios: this.record(user, servicio), inte: await repo.hasInterest(this.db, id, user.id) };
+  }
+
+  /** A request with its latest answers. Opening it clears its news for the opener and his alerts of it. */
+  async open(user: AuthUser, id: number) {
+    const { servicio, requester } = await this.requireThread(user, id);
+    await this.alerts.clear({ users_id: user.id, modulo: MODULO, registro_id: id });
+    const newsForOpener = requester ? '3' : '2';
+    if (servicio.status === newsForOpener) {
+      await repo.setStatus(this.db, id, '1', false);
+      servicio.status = '1';
+    }
+    return { servicios: this.record(user, servicio), respuestas: await repo.latestRespuestas(this.db, id, this.threadSize) };
+  }
+
+  /** A quote request of the caller in the building: news for the services desk, whose administrators are alerted. */
+  async request(user: AuthUser, input: NewRequest): Promise<number> {
+    const imagen = await recordImage(this.db, input.imagen);
+    return this.alerts.transaction(async (trx, alerts) => {
+      const id = await repo.insertRequest(trx, { ...input, imagen, users_id: user.id });
+      await alerts.building({ ...ALERT, inmuebles_id: input.inmuebles_id, roles_id: [ROLE.ADMIN], except_users_id: user.id, registro_id: id });
+      return id;
+    });
+  }
+
+  /**
+   * An answer in a request's thread, by its requester or the services desk. It makes the
+   * request news for the other side and alerts it: the requester after the desk's answer, the
+   * building's administrators after the requester's. Answers the thread's latest answers.
+   */
+  async answer(user: AuthUser, id: number, respuesta: string) {
+    const { servicio, requester } = await this.requireThread(user, id);
+    const alert = { ...ALERT, inmuebles_id: servicio.inmuebles_id, registro_id: id };
+    return this.alerts.transaction(async (trx, alerts) => {
+      await repo.insertRespuesta(trx, { servicios_id: id, users_id: user.id, respuesta });
+      if (requester) {
+        if (!(await repo.setStatus(trx, id, '2', true))) await repo.touch(trx, id);
+        await alerts.building({ ...alert, roles_id: [ROLE.ADMIN], except_users_id: user.id });
+      } else {
+        if (!(await repo.setStatus(trx, id, '3', true))) await repo.touch(trx, id);
+        await alerts.create({ ...alert, users_id: servicio.users_id! });
+      }
+      return repo.latestRespuestas(trx, id, this.threadSize);
+    });
+  }
+
+  /**
+   * The caller's contact number on an offer of the building, once per offer (409 after that);
+   * the provider is mailed the caller's name, apartment and building with the number. When the
+   * mail cannot be sent nothing is kept, so that the user can try again.
+   */
+  async interest(user: AuthUser, input: { servicios_id: number; inmuebles_id: number; informacion: string }): Promise<number> {
+    const servicio = await this.found(input.servicios_id, '0');
+    if (servicio.inmuebles_id !== input.inmuebles_id) throw notFound('Servicio no encontrado');
+    const id = await repo.insertInterest(this.db, { ...input, users_id: user.id });
+    if (id === null) throw conflict('Ya envio sus datos de contacto para este servicio');
+    try {
+      const [vecino, building] = await Promise.all([
+        residentRecord(this.db, user.id, servicio.inmuebles_id),
+        this.db.selectFrom('inmuebles').select('nombre').where('id', '=', servicio.inmuebles_id).executeTakeFirstOrThrow(),
+      ]);
+      const apartamento = vecino?.apartamento ?? '-';
+      await this.mailer.send({
+        to: servicio.proveedor_email!,
+        subject: 'Quintara: un vecino se interesa en su servicio',
+        text: [
+          `Hola ${servicio.proveedor_nombre ?? ''},`,
+          '',
+          `Un vecino se interesa en su servicio "${servicio.titulo}" y espera ser contactado:`,
+          '',
+          `    Nombre: ${user.name}`,
+          `    Apartamento: ${apartamento}`,
+          `    Edificio: ${building.nombre}`,
+          `    Telefono de contacto: ${input.informacion}`,
+          '',
+          'Quintara',
+        ].join('\n'),
+      });
+    } catch (err) {
+      await repo.deleteInterest(this.db, id);
+      throw err;
+    }
+    return id;
+  }
+}
