@@ -1,16 +1,17 @@
 /** Every module of this build, as each declares itself in its folder's `index.ts`. */
+import { encuestas, screens as encuestasScreens } from './encuestas';
 import { noticias, screens as noticiasScreens } from './noticias';
 import { pagos, screens as pagosScreens } from './pagos';
 import { reportes, screens as reportesScreens } from './reportes';
 import { UPCOMING } from './upcoming';
 
-export const MODULES = [reportes, noticias, pagos, ...UPCOMING] as const;
+export const MODULES = [reportes, noticias, pagos, encuestas, ...UPCOMING] as const;
 
 export type ModuleId = (typeof MODULES)[number]['id'];
 export type Module = (typeof MODULES)[number];
 
 /** The modules' screens, for the screen map and its typed names. */
-export const MODULE_SCREENS = [...reportesScreens, ...noticiasScreens, ...pagosScreens] as const;
+export const MODULE_SCREENS = [...reportesScreens, ...noticiasScreens, ...pagosScreens, ...encuestasScreens] as const;
 
 export function moduleById(id: ModuleId): Module {
   return MODULES.find((m) => m.id === id)!;

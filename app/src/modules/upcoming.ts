@@ -21,8 +21,6 @@ import {
   peopleOutline,
   shieldCheckmark,
   shieldCheckmarkOutline,
-  statsChart,
-  statsChartOutline,
 } from 'ionicons/icons';
 import { ROLE_ADMIN, ROLE_DOORMAN, ROLE_RESIDENT } from '../session/roles';
 import { defineModule, type ListLaunch } from './kit/manifest';
@@ -36,8 +34,6 @@ declare module '../session/SessionContext' {
     porteroslist?: unknown[];
     reportesporteroslist?: unknown[];
     personallist?: unknown[];
-    encuestaslist?: unknown[];
-    encuestasresplist?: unknown[];
     solicitudeslist?: unknown[];
     /** One property record, not a list. */
     propiedadeslist?: unknown;
@@ -56,7 +52,6 @@ export const PLANNED_SCREENS = [
   'reportesporteroscreate',
   'personal',
   'reportespersonalcreate',
-  'encuestas',
   'solicitudes',
   'propiedades',
   'propiedadescreate',
@@ -83,20 +78,6 @@ export const UPCOMING = [
       firstOnly: { whenEmpty: 'propiedadescreate' },
     }),
     entry: { label: 'Mi Propiedad', menuIcon: keyOutline, tile: { icon: key, color: '#b7950b' }, roles: [R] },
-    screens: [],
-  }),
-  defineModule({
-    id: 'encuestas',
-    launcher: (session) => ({
-      path: `encuestas/index/${session.User?.id}/${session.inmueble_id}`,
-      slots: session.isResident()
-        ? { encuestaslist: 'encuestas', encuestasresplist: 'encuestasrespon' }
-        : { encuestaslist: 'encuestas' },
-      alsoEmpty: ['encuestasresplist'],
-      open: 'encuestas',
-    }),
-    entry: { label: 'Encuestas', menuIcon: statsChartOutline, tile: { icon: statsChart, color: '#8e44ad' }, roles: [A, R] },
-    alert: { counter: 'alertencuetas', category: 'Encuestas' },
     screens: [],
   }),
   defineModule({
