@@ -1,15 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { openDashboard } from './helpers';
-
-/** Serious and critical findings of axe-core on the screen shown, once its entrance has ended. */
-async function seriousViolations(page: Page) {
-  await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
-}
+import { expect, test } from '@playwright/test';
+import { openDashboard, seriousViolations } from './helpers';
 
 test('the sign-in, dashboard, list, thread and form screens have no serious accessibility fault', async ({ page }) => {
   await page.goto('/');

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openDashboard, popup } from './helpers';
+import { openDashboard, popup, seriousViolations } from './helpers';
 
 const SURVEY = 'Mejoras del edificio';
 
@@ -45,6 +45,7 @@ async function answer(page: Page, ticks: string[], sino: 'SI' | 'NO', stars: num
   await question(page, 2).getByRole('checkbox', { name: sino }).click();
   await question(page, 3).getByRole('button', { name: `${stars} estrellas` }).click();
   await expect(question(page, 3).getByRole('button', { name: `${stars} estrellas` })).toHaveAttribute('aria-pressed', 'true');
+  expect(await seriousViolations(page), 'answer').toEqual([]);
   await page.getByRole('button', { name: 'Responder' }).click();
   await expect(page).toHaveURL(/\/encuestas$/);
   await okPopup(page, 'Respuesta, enviada con exito!!!');
@@ -55,7 +56,8 @@ async function answer(page: Page, ticks: string[], sino: 'SI' | 'NO', stars: num
 
 async function expectCounts(page: Page, multiple: string[], si: string, no: string, mean: string) {
   await expect(question(page, 1).locator('li strong')).toHaveText(multiple);
-  await expect(question(page, 2).locator('.q-sino-count')).toHaveText([`SI${si}`, `NO${no}`].map((t) => new RegExp(`^\\s*${t.slice(0, 2)}\\s*${t.slice(2)}\\s*$`)));
+  await expect(question(page, 2).locator('.q-sino-count')).toHaveText([/^\s*SI\s*/, /^\s*NO\s*/]);
+  await expect(question(page, 2).locator('.q-sino-count strong')).toHaveText([si, no]);
   await expect(question(page, 3).locator('.q-mean')).toHaveText(mean);
 }
 
@@ -75,6 +77,7 @@ test('the administrator writes a survey that two residents answer, and everyone 
   await admin.getByLabel('Opcion 2').fill('Jardín');
   await admin.getByLabel('Opcion 3').fill('Parque infantil');
   await expect(agregar).toHaveJSProperty('disabled', false);
+  expect(await seriousViolations(admin), 'create').toEqual([]);
   await agregar.click();
   await expect(admin).toHaveURL(/\/encuestasedit$/);
   await okPopup(admin, 'Continue editando su encuesta!!!');
@@ -103,11 +106,13 @@ test('the administrator writes a survey that two residents answer, and everyone 
 
   await admin.getByLabel('Pregunta:').fill('¿Cómo califica la limpieza?');
   await chooseKind(admin, 'Valoracion');
+  expect(await seriousViolations(admin), 'edit').toEqual([]);
   await admin.getByRole('button', { name: 'Finalizar' }).click();
   await expect(admin).toHaveURL(/\/encuestas$/);
   await okPopup(admin, 'Encuesta, registrada con exito!!!');
   await expect(row(admin).getByLabel('Completada')).toBeVisible();
   await expect(row(admin).getByRole('button', { name: 'Ver resultados' })).toBeVisible();
+  expect(await seriousViolations(admin), 'list').toEqual([]);
 
   const carla = await asUser(browser, 'carla@quintara.test');
   await expect(tile(carla, 'Encuestas').locator('ion-badge')).toHaveText('1');
@@ -127,4 +132,5 @@ test('the administrator writes a survey that two residents answer, and everyone 
   await expect(admin).toHaveURL(/\/encuestasresultados$/);
   await expect(question(admin, 3).getByRole('img', { name: '4.5 de 5 estrellas' })).toBeVisible();
   await expectCounts(admin, ['1', '1', '0', '0'], '1', '1', '4.5');
+  expect(await seriousViolations(admin), 'results').toEqual([]);
 });

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { e2eDataDir, e2ePassword } from '../playwright.config';
 import { createDb } from '../server/src/db/index.ts';
@@ -68,4 +69,13 @@ export async function mailedPassword(email: string): Promise<string> {
     if (match) return match[1];
   }
   throw new Error(`No reset mailed to ${email}`);
+}
+
+/** Serious and critical findings of axe-core on the screen shown, once its entrance has ended. */
+export async function seriousViolations(page: Page) {
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
 }
