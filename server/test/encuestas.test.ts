@@ -156,6 +156,18 @@ describe('writing a survey', () => {
   });
 });
 
+describe('who reads the surveys of a building', () => {
+  it.each([
+    ['the doorman desk', 'porteria', () => `index/${w.porteria.id}/${w.uno.id}`],
+    ["another account's list", 'ana', () => `index/${w.carla.id}/${w.uno.id}`],
+    ['an unlinked building', 'ana', () => `index/${w.ana.id}/${w.dos.id}`],
+    ['a resident, for the edit screen', 'ana', () => `edit/${w.uno.id}/1`],
+    ['an administrator of another building, for the edit screen', 'adminDos', () => `edit/${w.uno.id}/1`],
+  ] as const)('refuses %s with 403', async (_case, as, path) => {
+    expect((await w.get(as, `encuestas/${path()}`)).statusCode).toBe(403);
+  });
+});
+
 describe('answering a survey', () => {
   it('shows a published survey to the resident himself and clears his alert of it', async () => {
     const { id } = await published();

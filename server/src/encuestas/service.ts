@@ -10,7 +10,7 @@ import type { Tipo } from './tables.ts';
 
 export const MODULO = 'encuestas';
 
-export const PREGUNTA_MAX = 200;
+const PREGUNTA_MAX = 200;
 const NOMBRE_MAX = 255;
 const OPCION_MAX = 255;
 
