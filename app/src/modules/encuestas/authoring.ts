@@ -7,7 +7,7 @@ import { KIND_OPTIONS, isTipoCode, refusalText, type TipoCode } from './rules';
 import type { Encuesta, Pregunta } from './types';
 
 /** The longest question text, in UTF-16 code units. */
-export const PREGUNTA_MAX = 200;
+const PREGUNTA_MAX = 200;
 
 const OPTION_FIELDS = ['preguno', 'pregdos', 'pregtres', 'pregcuatro'] as const;
 
