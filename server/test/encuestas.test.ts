@@ -51,10 +51,10 @@ describe('writing a survey', () => {
     const id = await start(multiple, 'Remodelacion del hall');
     const edit = await w.get('admin', `encuestas/edit/${w.uno.id}/${id}`);
     expect(edit.json()).toEqual({
-      encuestas2: { id, nombre: 'Remodelacion del hall', status: 0, updated_at: expect.stringMatching(ISO) },
+      encuestas2: { id, nombre: 'Remodelacion del hall' },
       preguntas: [{ id: expect.any(Number), pregunta: '<p>¿Color del hall?</p>', tipo: '0', preguno: 'Blanco', pregdos: 'Gris', pregtres: 'Beige', pregcuatro: '' }],
     });
-    expect((await index('admin', w.admin.id)).encuestas.map((e: { id: number }) => e.id)).toContain(id);
+    expect((await index('admin', w.admin.id)).encuestas).toContainEqual({ id, nombre: 'Remodelacion del hall', status: 0, updated_at: expect.stringMatching(ISO) });
     expect((await index('ana', w.ana.id)).encuestas.map((e: { id: number }) => e.id)).not.toContain(id);
     expect((await w.get('ana', `encuestas/show/${w.anaVecino.id}/${id}`)).statusCode).toBe(404);
     const pregunta = edit.json().preguntas[0].id;
@@ -76,7 +76,7 @@ describe('writing a survey', () => {
     const res = await author({ accion: 'fin', nombre: 'Rapida', ...sino });
     expect(res.statusCode).toBe(201);
     const id = res.json().encu.id;
-    expect((await w.get('admin', `encuestas/edit/${w.uno.id}/${id}`)).json().encuestas2.status).toBe(1);
+    expect((await index('ana', w.ana.id)).encuestas.map((e: { id: number }) => e.id)).toContain(id);
     expect(await w.alerts('carla', w.uno.id, 'encuestas')).toContain(`Encuestas:${id}`);
   });
 
@@ -269,7 +269,7 @@ describe('results', () => {
     const res = await w.get('ana', `encuestas/resultados/${id}`);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
-      encuestas2: expect.objectContaining({ id, nombre: 'Remodelacion' }),
+      encuestas2: { id, nombre: 'Remodelacion' },
       preguntas: expect.any(Array),
       resultados: [{ preguntas_id: preguntas[1].id, respuesta: '1' }],
     });

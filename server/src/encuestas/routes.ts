@@ -24,7 +24,8 @@ const PreguntaRecord = Type.Object({
 });
 
 const WithQuestions = {
-  encuestas2: EncuestaRecord,
+  /** The screens of one survey show its name; its id goes with what they send. */
+  encuestas2: Type.Object({ id: Type.Integer(), nombre: Type.String() }),
   preguntas: Type.Array(PreguntaRecord),
 };
 

@@ -140,8 +140,8 @@ export class EncuestasService {
 
   /** The survey record the screens show, with its questions. */
   private async withQuestions(found: repo.Encuesta) {
-    const { id, nombre, status, updated_at } = found;
-    return { encuestas2: { id, nombre, status, updated_at }, preguntas: await repo.listPreguntas(this.db, id) };
+    const { id, nombre } = found;
+    return { encuestas2: { id, nombre }, preguntas: await repo.listPreguntas(this.db, id) };
   }
 
   /**
