@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import alertasRoutes from './alertas/routes.ts';
 import authRoutes from './auth/routes.ts';
+import encuestasRoutes from './encuestas/routes.ts';
 import filesRoutes from './files/routes.ts';
 import homeRoutes from './home/routes.ts';
 import noticiasRoutes from './noticias/routes.ts';
@@ -37,6 +38,7 @@ export const modules: Record<string, ServerModule> = {
   reportesporteros: { routes: reportesporterosRoutes },
   personal: { routes: personalRoutes },
   servicios: { routes: serviciosRoutes },
+  encuestas: { routes: encuestasRoutes },
   // upload.php and imagenes/ sit beside api/v1/, where the app looks for them.
   files: { routes: filesRoutes, at: 'root' },
 };

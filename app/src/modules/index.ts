@@ -1,4 +1,5 @@
 /** Every module of this build, as each declares itself in its folder's `index.ts`. */
+import { encuestas, screens as encuestasScreens } from './encuestas';
 import { noticias, screens as noticiasScreens } from './noticias';
 import { pagos, screens as pagosScreens } from './pagos';
 import { personal, screens as personalScreens } from './personal';
@@ -19,6 +20,7 @@ export const MODULES = [
   solicitudes,
   porteros,
   personal,
+  encuestas,
   ...UPCOMING,
 ] as const;
 
@@ -36,6 +38,7 @@ export const MODULE_SCREENS = [
   ...porterosScreens,
   ...reportesporterosScreens,
   ...personalScreens,
+  ...encuestasScreens,
 ] as const;
 
 export function moduleById(id: ModuleId): Module {

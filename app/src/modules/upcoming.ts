@@ -11,8 +11,6 @@ import {
   documentTextOutline,
   key,
   keyOutline,
-  statsChart,
-  statsChartOutline,
 } from 'ionicons/icons';
 import { ROLE_ADMIN, ROLE_DOORMAN, ROLE_RESIDENT } from '../session/roles';
 import { defineModule } from './kit/manifest';
@@ -21,8 +19,6 @@ declare module '../session/SessionContext' {
   interface ModuleSlots {
     infolist?: unknown[];
     chatlist?: unknown[];
-    encuestaslist?: unknown[];
-    encuestasresplist?: unknown[];
     /** One property record, not a list. */
     propiedadeslist?: unknown;
   }
@@ -32,7 +28,6 @@ declare module '../session/SessionContext' {
 export const PLANNED_SCREENS = [
   'inforesidencial',
   'chat',
-  'encuestas',
   'propiedades',
   'propiedadescreate',
 ] as const;
@@ -51,20 +46,6 @@ export const UPCOMING = [
       firstOnly: { whenEmpty: 'propiedadescreate' },
     }),
     entry: { label: 'Mi Propiedad', menuIcon: keyOutline, tile: { icon: key, color: '#b7950b' }, roles: [R] },
-    screens: [],
-  }),
-  defineModule({
-    id: 'encuestas',
-    launcher: (session) => ({
-      path: `encuestas/index/${session.User?.id}/${session.inmueble_id}`,
-      slots: session.isResident()
-        ? { encuestaslist: 'encuestas', encuestasresplist: 'encuestasrespon' }
-        : { encuestaslist: 'encuestas' },
-      alsoEmpty: ['encuestasresplist'],
-      open: 'encuestas',
-    }),
-    entry: { label: 'Encuestas', menuIcon: statsChartOutline, tile: { icon: statsChart, color: '#8e44ad' }, roles: [A, R] },
-    alert: { counter: 'alertencuetas', category: 'Encuestas' },
     screens: [],
   }),
   defineModule({

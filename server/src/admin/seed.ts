@@ -1,4 +1,5 @@
 import { readablePassword } from '../auth/tokens.ts';
+import { insertEncuesta, insertPregunta, PUBLISHED } from '../encuestas/repository.ts';
 import { insertNoticia } from '../noticias/repository.ts';
 import { insertPago } from '../pagos/repository.ts';
 import { insertPersonal } from '../personal/repository.ts';
@@ -107,6 +108,9 @@ async function seedHistory(
       vecinos: ['ana@quintara.test', 'bruno@quintara.test', 'carla@quintara.test'].map((email) => resident(email).id),
     }),
   );
+  const encuesta = await insertEncuesta(db, { inmuebles_id, users_id: admin, nombre: 'Horario de la piscina', status: PUBLISHED });
+  await insertPregunta(db, encuesta, { pregunta: '¿Abrimos la piscina los lunes?', tipo: '1', preguno: 'Si', pregdos: 'No', pregtres: '', pregcuatro: '' });
+  await insertPregunta(db, encuesta, { pregunta: '¿Cómo califica el horario actual?', tipo: '2', preguno: '0-5', pregdos: '', pregtres: '', pregcuatro: '' });
 }
 
 /** The doorman desk's side: its doorman's identity number, a package left for Bruno, and a cleaner on the staff roster. */

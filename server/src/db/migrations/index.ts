@@ -1,4 +1,5 @@
 import type { Migration } from 'kysely';
+import * as encuestas from '../../encuestas/migrations/0007_encuestas.ts';
 import * as noticiasPaging from '../../noticias/migrations/0005_noticias_paging.ts';
 import * as pagosPaging from '../../pagos/migrations/0006_pagos_paging.ts';
 import * as personal from '../../personal/migrations/0009_personal.ts';
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '0008_reportesporteros': reportesporteros,
   '0009_personal': personal,
   '0007_servicios': servicios,
+  '0007_encuestas': encuestas,
 };
