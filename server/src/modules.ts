@@ -1,10 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import alertasRoutes from './alertas/routes.ts';
 import authRoutes from './auth/routes.ts';
+import chatRoutes from './chat/routes.ts';
 import filesRoutes from './files/routes.ts';
 import homeRoutes from './home/routes.ts';
+import informesRoutes from './informes/routes.ts';
 import noticiasRoutes from './noticias/routes.ts';
 import pagosRoutes from './pagos/routes.ts';
+import propiedadesRoutes from './propiedades/routes.ts';
 import reportesRoutes from './reportes/routes.ts';
 import vecinosRoutes from './vecinos/routes.ts';
 
@@ -27,6 +30,9 @@ export const modules: Record<string, ServerModule> = {
   noticias: { routes: noticiasRoutes },
   pagos: { routes: pagosRoutes },
   vecinos: { routes: vecinosRoutes },
+  propiedades: { routes: propiedadesRoutes },
+  informes: { routes: informesRoutes },
+  chat: { routes: chatRoutes },
   // upload.php and imagenes/ sit beside api/v1/, where the app looks for them.
   files: { routes: filesRoutes, at: 'root' },
 };

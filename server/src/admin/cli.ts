@@ -1,6 +1,8 @@
 import { parseArgs } from 'node:util';
 import { roleName } from '../auth/roles.ts';
-import { loadConfig } from '../config.ts';
+import { createPushNotifier } from '../alertas/push.ts';
+import { createAlerts } from '../alertas/service.ts';
+import { loadConfig, type Config } from '../config.ts';
 import { createDb } from '../db/index.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { ensureDefaultImages } from '../files/images.ts';
@@ -21,6 +23,9 @@ Commands:
       The resident record of a resident account in a building (links them).
   create-doorman-desk --email E --building ID [--nombre N]
       Makes a doorman-desk account the desk of a building (links them).
+  create-document --building ID --titulo T --archivo FILE
+      Publishes a document (a PDF or a picture) in the building's "Info Residencial"
+      and alerts its administrators and residents.
   link --email E --building ID
       Links an account to a building.
   list
@@ -48,7 +53,12 @@ const OPTIONS = {
   profesion: { type: 'string' },
   'mostrar-info': { type: 'string' },
   miembro: { type: 'boolean' },
+  titulo: { type: 'string' },
+  archivo: { type: 'string' },
 } as const;
+
+/** Pushes of the alerts a command raises: failures are reported, successes are not. */
+const pushLog = { warn: (...args: unknown[]) => console.error(...args), debug: () => undefined };
 
 type Flags = ReturnType<typeof parseArgs<{ options: typeof OPTIONS; allowPositionals: true }>>['values'];
 
@@ -64,7 +74,7 @@ function id(value: string, flag: string): number {
   return n;
 }
 
-async function run(command: string, flags: Flags, ctx: cmd.AdminContext): Promise<void> {
+async function run(command: string, flags: Flags, ctx: cmd.AdminContext & { config: Config }): Promise<void> {
   switch (command) {
     case 'create-building': {
       const b = await cmd.createBuilding(ctx, { nombre: required(flags, 'nombre'), imagen: flags.imagen, direccion: flags.direccion });
@@ -106,6 +116,17 @@ async function run(command: string, flags: Flags, ctx: cmd.AdminContext): Promis
         nombre: flags.nombre,
       });
       console.log(`Doorman desk ${p.id} "${p.nombre}" created in building ${p.inmuebles_id}`);
+      return;
+    }
+    case 'create-document': {
+      const alerts = createAlerts(ctx.db, createPushNotifier({ db: ctx.db, oneSignal: ctx.config.oneSignal, log: pushLog }));
+      const d = await cmd.createDocument(ctx, alerts, {
+        building: id(required(flags, 'building'), 'building'),
+        titulo: required(flags, 'titulo'),
+        archivo: required(flags, 'archivo'),
+      });
+      await alerts.settled();
+      console.log(`Document ${d.id} "${d.titulo}" published in building ${d.inmuebles_id} (file ${d.archivo})`);
       return;
     }
     case 'link': {

@@ -1,6 +1,9 @@
 import type { Migration } from 'kysely';
+import * as chat from '../../chat/migrations/0013_chat.ts';
+import * as informes from '../../informes/migrations/0013_informes.ts';
 import * as noticiasPaging from '../../noticias/migrations/0005_noticias_paging.ts';
 import * as pagosPaging from '../../pagos/migrations/0006_pagos_paging.ts';
+import * as propiedades from '../../propiedades/migrations/0013_propiedades.ts';
 import * as reportesPaging from '../../reportes/migrations/0004_reportes_paging.ts';
 import * as core from './0001_core.ts';
 import * as reportesNoticiasPagos from './0002_reportes_noticias_pagos.ts';
@@ -18,4 +21,7 @@ export const migrations: Record<string, Migration> = {
   '0004_reportes_paging': reportesPaging,
   '0005_noticias_paging': noticiasPaging,
   '0006_pagos_paging': pagosPaging,
+  '0013_chat': chat,
+  '0013_informes': informes,
+  '0013_propiedades': propiedades,
 };
