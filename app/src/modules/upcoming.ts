@@ -9,14 +9,8 @@ import {
   briefcaseOutline,
   calendar,
   calendarOutline,
-  chatbubbles,
-  chatbubblesOutline,
-  documentText,
-  documentTextOutline,
   idCard,
   idCardOutline,
-  key,
-  keyOutline,
   people,
   peopleOutline,
   shieldCheckmark,
@@ -31,16 +25,12 @@ declare module '../session/SessionContext' {
   interface ModuleSlots {
     vecinoslist?: unknown[];
     servicioslist?: unknown[];
-    infolist?: unknown[];
-    chatlist?: unknown[];
     porteroslist?: unknown[];
     reportesporteroslist?: unknown[];
     personallist?: unknown[];
     encuestaslist?: unknown[];
     encuestasresplist?: unknown[];
     solicitudeslist?: unknown[];
-    /** One property record, not a list. */
-    propiedadeslist?: unknown;
   }
 }
 
@@ -49,8 +39,6 @@ export const PLANNED_SCREENS = [
   'vecinos',
   'vecinosperfil',
   'servicios',
-  'inforesidencial',
-  'chat',
   'porteros',
   'reportesporteros',
   'reportesporteroscreate',
@@ -58,8 +46,6 @@ export const PLANNED_SCREENS = [
   'reportespersonalcreate',
   'encuestas',
   'solicitudes',
-  'propiedades',
-  'propiedadescreate',
 ] as const;
 
 /** The building's residents into `vecinoslist`, then the directory; other screens open over the same list. */
@@ -74,17 +60,6 @@ const R = ROLE_RESIDENT;
 const D = ROLE_DOORMAN;
 
 export const UPCOMING = [
-  defineModule({
-    id: 'propiedades',
-    launcher: (session) => ({
-      path: `propiedades/index/${session.Vecinos?.id}`,
-      slots: { propiedadeslist: 'propiedades' },
-      open: 'propiedades',
-      firstOnly: { whenEmpty: 'propiedadescreate' },
-    }),
-    entry: { label: 'Mi Propiedad', menuIcon: keyOutline, tile: { icon: key, color: '#b7950b' }, roles: [R] },
-    screens: [],
-  }),
   defineModule({
     id: 'encuestas',
     launcher: (session) => ({
@@ -108,18 +83,6 @@ export const UPCOMING = [
     }),
     entry: { label: 'Solicitudes', menuIcon: calendarOutline, tile: { icon: calendar, color: '#16a085' }, roles: [A, R] },
     alert: { counter: 'alertsolicitudes', category: 'Solicitudes' },
-    screens: [],
-  }),
-  defineModule({
-    id: 'inforesidencial',
-    launcher: (session) => ({ path: `informes/index/${session.inmueble_id}`, slots: { infolist: 'informes' }, open: 'inforesidencial' }),
-    entry: {
-      label: 'Info Residencial',
-      menuIcon: documentTextOutline,
-      tile: { icon: documentText, color: '#34495e' },
-      roles: [A, R],
-    },
-    alert: { counter: 'alertinfo', category: 'Informes' },
     screens: [],
   }),
   defineModule({
@@ -160,22 +123,6 @@ export const UPCOMING = [
       roles: [A, R, D],
     },
     alert: { counter: 'alertporteria', category: 'Porteria' },
-    screens: [],
-  }),
-  defineModule({
-    id: 'chat',
-    launcher: (session) => ({
-      path: `chat/index/${session.User?.id}/${session.inmueble_id}`,
-      slots: { chatlist: 'chats' },
-      open: 'chat',
-    }),
-    entry: {
-      label: 'Administracion',
-      menuIcon: chatbubblesOutline,
-      tile: { icon: chatbubbles, color: '#c0392b' },
-      roles: [A, D],
-    },
-    alert: { counter: 'alertchat', category: 'Chat' },
     screens: [],
   }),
   defineModule({
