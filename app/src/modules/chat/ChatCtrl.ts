@@ -11,7 +11,7 @@ import type { ChatMensaje } from './types';
 export class ChatCtrl {
   /** The message box; left unset until the user types, so an untouched box sends no `mensaje`. */
   mensaje: string | null | undefined = undefined;
-  /** Older messages, loaded on request. */
+  /** Older messages, loaded as the user scrolls up. */
   readonly pager: ListPager;
 
   constructor(private readonly s: Services) {

@@ -40,7 +40,7 @@ describe('the property screens', () => {
     expect(gauge.attributes('aria-valuenow')).toBe(percent);
     const fill = wrapper.get('.gauge-fill');
     const ring = Number(fill.attributes('stroke-dasharray'));
-    expect(Number(fill.element.style.getPropertyValue('--gauge-offset'))).toBeCloseTo(ring * emptyShare);
+    expect(Number((fill.element as SVGElement).style.getPropertyValue('--gauge-offset'))).toBeCloseTo(ring * emptyShare);
     expect(wrapper.get('.prop-value').text()).toBe(avaluo);
     expect(wrapper.text()).toContain('AVALUO EN MILLONES');
     expect(wrapper.text()).toContain('12 AÑOS');
