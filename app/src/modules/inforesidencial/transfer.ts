@@ -21,6 +21,10 @@ export interface DocumentTransfer {
 /** On a phone: the Filesystem download into external storage, and the file opener plugin. */
 export const deviceTransfer: DocumentTransfer = {
   async download(source, name, onProgress) {
+    // Android asks the user once for the shared storage that holds "Download/".
+    if ((await Filesystem.checkPermissions()).publicStorage !== 'granted') {
+      if ((await Filesystem.requestPermissions()).publicStorage !== 'granted') throw new Error('No access to the device storage');
+    }
     const listener = await Filesystem.addListener('progress', (status) => {
       if (status.url === source) onProgress(status.bytes, status.contentLength);
     });
