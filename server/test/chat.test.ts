@@ -26,7 +26,6 @@ describe('the administration chat', () => {
     expect(first).toEqual({
       id: expect.any(Number),
       mensaje: 'Buenos días, ¿llegó el técnico?',
-      created_at: expect.stringMatching(ISO),
       updated_at: expect.stringMatching(ISO),
       usuarios: { name: 'Admin', roles_id: 2 },
     });

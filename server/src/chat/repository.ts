@@ -9,7 +9,7 @@ export async function listChats(db: Db, inmueblesId: number, page: Page) {
   const rows = await db
     .selectFrom('chats as c')
     .innerJoin('users as u', 'u.id', 'c.users_id')
-    .select(['c.id', 'c.mensaje', 'c.created_at', 'c.updated_at', 'u.name', 'u.roles_id'])
+    .select(['c.id', 'c.mensaje', 'c.updated_at', 'u.name', 'u.roles_id'])
     .where('c.inmuebles_id', '=', inmueblesId)
     .$call(newestFirst('c.id', page))
     .execute();

@@ -9,7 +9,6 @@ import { ChatService } from './service.ts';
 const ChatRecord = Type.Object({
   id: Type.Integer(),
   mensaje: Type.String(),
-  created_at: Type.String(),
   updated_at: Type.String(),
   usuarios: Type.Object({ name: Type.String(), roles_id: Type.Integer() }),
 });

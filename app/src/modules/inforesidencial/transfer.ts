@@ -25,9 +25,8 @@ export const deviceTransfer: DocumentTransfer = {
     if ((await Filesystem.checkPermissions()).publicStorage !== 'granted') {
       if ((await Filesystem.requestPermissions()).publicStorage !== 'granted') throw new Error('No access to the device storage');
     }
-    const listener = await Filesystem.addListener('progress', (status) => {
-      if (status.url === source) onProgress(status.bytes, status.contentLength);
-    });
+    // One download at a time: the overlay holds the screen until it ends.
+    const listener = await Filesystem.addListener('progress', (status) => onProgress(status.bytes, status.contentLength));
     try {
       const result = await Filesystem.downloadFile({
         url: source,
