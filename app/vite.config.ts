@@ -25,5 +25,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    // A file's first navigation compiles its screens on demand: seconds when every file runs at once.
+    testTimeout: 20_000,
   },
 });
