@@ -3,7 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chooseMenuEntry, openDashboard, popup } from './helpers';
 
-const photo = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'foto-1600x1200.jpg');
+const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
+const photo = path.join(fixtures, 'foto-1600x1200.jpg');
+const smallPhoto = path.join(fixtures, 'foto.jpg');
 
 async function okPopup(page: Page, text: string) {
   await expect(popup(page)).toContainText(text);
@@ -11,7 +13,7 @@ async function okPopup(page: Page, text: string) {
   await expect(popup(page)).toHaveCount(0);
 }
 
-test('a resident registers his property, sees the gauge, and keeps a photo of a plan until he deletes it', async ({ page }) => {
+test('a resident registers his property, sees the gauge, swipes through the photos of his plans and deletes them', async ({ page }) => {
   await openDashboard(page, 'ana@quintara.test');
   await page.locator('.tile').filter({ hasText: 'Mi Propiedad' }).click();
   await expect(page).toHaveURL(/\/propiedadescreate$/);
@@ -44,30 +46,50 @@ test('a resident registers his property, sees the gauge, and keeps a photo of a 
   await page.getByRole('button', { name: 'Editar' }).click();
   await expect(page).toHaveURL(/\/propiedadesedit$/);
   await expect(page.getByLabel('Avaluo de precio')).toHaveValue('250');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Cámara PLANOS DEL INMUBLE' }).click();
-  await (await chooser).setFiles(photo);
-  await okPopup(page, 'Imagen cargada con exito!!!');
+  await page.screenshot({ path: 'test-results/screens/propiedadesedit.png', animations: 'disabled' });
+  for (const file of [photo, smallPhoto]) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Cámara PLANOS DEL INMUBLE' }).click();
+    await (await chooser).setFiles(file);
+    await okPopup(page, 'Imagen cargada con exito!!!');
+  }
 
-  await page.getByRole('button', { name: 'VER PLANOS DEL INMUBLE' }).click();
   const viewer = page.locator('ion-modal.foto-viewer');
-  await expect(viewer.getByText('Mis Planos')).toBeVisible();
-  const picture = viewer.locator('img.viewer-photo');
+  const bullets = viewer.locator('.swiper-pagination-bullet');
+  const activeBullet = () => bullets.evaluateAll((all) => all.findIndex((b) => b.classList.contains('swiper-pagination-bullet-active')));
+  await page.getByRole('button', { name: 'VER PLANOS DEL INMUBLE' }).click();
+  await expect(viewer.getByText('Mis Planos').first()).toBeVisible();
+  await expect(bullets).toHaveCount(2);
+  const picture = viewer.locator('img.viewer-photo').first();
   await expect(picture).toHaveJSProperty('complete', true);
   // Kept at full size: no 300 × 300 reduction for plans and deeds.
   expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([1600, 1200]);
-  await expect(viewer.locator('.swiper-pagination-bullet')).toHaveCount(1);
   await page.screenshot({ path: 'test-results/screens/visor.png', animations: 'disabled' });
-  await viewer.getByRole('button', { name: 'Eliminar' }).click();
+  // A swipe to the second photo; the viewer opens again on the first.
+  await page.mouse.move(330, 380);
+  await page.mouse.down();
+  await page.mouse.move(200, 380, { steps: 8 });
+  await page.mouse.move(60, 380, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(activeBullet).toBe(1);
+  await viewer.locator('.viewer-body').click({ position: { x: 195, y: 80 } });
   await expect(viewer).toBeHidden();
-  await expect(popup(page)).toContainText('Mis Planos');
-  await expect(popup(page)).toContainText('¿Esta seguro de eliminar?');
-  await popup(page).getByRole('button', { name: 'Confirmar' }).click();
-  await okPopup(page, 'Informacion eliminada con exito');
-
   await page.getByRole('button', { name: 'VER PLANOS DEL INMUBLE' }).click();
+  await expect(bullets).toHaveCount(2);
+  await expect.poll(activeBullet).toBe(0);
+
+  for (const left of [1, 0]) {
+    await viewer.getByRole('button', { name: 'Eliminar' }).first().click();
+    await expect(viewer).toBeHidden();
+    await expect(popup(page)).toContainText('Mis Planos');
+    await expect(popup(page)).toContainText('¿Esta seguro de eliminar?');
+    await popup(page).getByRole('button', { name: 'Confirmar' }).click();
+    await okPopup(page, 'Informacion eliminada con exito');
+    await page.getByRole('button', { name: 'VER PLANOS DEL INMUBLE' }).click();
+    await expect(viewer.locator('img.viewer-photo')).toHaveCount(left);
+  }
+  // No photo left: an empty viewer, which a tap closes.
   await expect(viewer.getByText('Mis Planos')).toHaveCount(0);
-  await expect(viewer.locator('img.viewer-photo')).toHaveCount(0);
   await viewer.locator('.viewer-body').click();
   await expect(viewer).toBeHidden();
 
