@@ -48,10 +48,14 @@ export class PropiedadeseditCtrl {
       'camera',
       {
         stored: async (imagen) => {
+          // The overlay of the upload stays up, with its text, until the attach call is answered.
           const attached = await withBusy(
             this.s,
             () => this.s.api.post(kind, { propiedades_id: this.propiedad?.id, imagen }).then(() => true),
-            { onFailure: () => this.s.popup.alert({ text: 'Imagen no guardada, intente de nuevo!!!', button: 'Ok' }) },
+            {
+              text: this.s.busy.text ?? undefined,
+              onFailure: () => this.s.popup.alert({ text: 'Imagen no guardada, intente de nuevo!!!', button: 'Ok' }),
+            },
           );
           if (attached) this.s.popup.alert({ text: 'Imagen cargada con exito!!!', button: 'Ok' });
         },
