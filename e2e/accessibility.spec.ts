@@ -49,3 +49,34 @@ test('the directory, profile, services list and offer screens have no serious ac
   await expect(page).toHaveURL(/\/serviciosedit$/);
   expect(await seriousViolations(page), 'offer').toEqual([]);
 });
+
+test('the property, document and chat screens have no serious accessibility fault', async ({ page, browser }) => {
+  await openDashboard(page, 'bruno@quintara.test');
+  await page.locator('.tile').filter({ hasText: 'Mi Propiedad' }).click();
+  await expect(page).toHaveURL(/\/propiedadescreate$/);
+  expect(await seriousViolations(page), 'property form').toEqual([]);
+  await page.getByLabel('Avaluo de precio').fill('120');
+  await page.getByLabel('Años de construccion').fill('3');
+  await page.getByRole('button', { name: 'Registrar' }).click();
+  await expect(page).toHaveURL(/\/app\/inicio$/);
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+  await page.locator('.tile').filter({ hasText: 'Mi Propiedad' }).click();
+  await expect(page).toHaveURL(/\/propiedades$/);
+  expect(await seriousViolations(page), 'property').toEqual([]);
+  await page.getByRole('button', { name: 'Editar' }).click();
+  await expect(page).toHaveURL(/\/propiedadesedit$/);
+  expect(await seriousViolations(page), 'property edit').toEqual([]);
+
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/\/propiedades$/);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.locator('.tile').filter({ hasText: 'Info Residencial' }).click();
+  await expect(page).toHaveURL(/\/inforesidencial$/);
+  expect(await seriousViolations(page), 'documents').toEqual([]);
+
+  const desk = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await openDashboard(desk, 'porteria@quintara.test');
+  await desk.locator('.tile').filter({ hasText: 'Administracion' }).click();
+  await expect(desk).toHaveURL(/\/chat$/);
+  expect(await seriousViolations(desk), 'chat').toEqual([]);
+});

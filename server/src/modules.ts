@@ -2,12 +2,15 @@ import type { FastifyPluginAsync } from 'fastify';
 import alertasRoutes from './alertas/routes.ts';
 import authRoutes from './auth/routes.ts';
 import encuestasRoutes from './encuestas/routes.ts';
+import chatRoutes from './chat/routes.ts';
 import filesRoutes from './files/routes.ts';
 import homeRoutes from './home/routes.ts';
+import informesRoutes from './informes/routes.ts';
 import noticiasRoutes from './noticias/routes.ts';
 import pagosRoutes from './pagos/routes.ts';
 import personalRoutes from './personal/routes.ts';
 import porterosRoutes from './porteros/routes.ts';
+import propiedadesRoutes from './propiedades/routes.ts';
 import reportesRoutes from './reportes/routes.ts';
 import solicitudesRoutes from './solicitudes/routes.ts';
 import reportesporterosRoutes from './reportesporteros/routes.ts';
@@ -39,6 +42,9 @@ export const modules: Record<string, ServerModule> = {
   personal: { routes: personalRoutes },
   servicios: { routes: serviciosRoutes },
   encuestas: { routes: encuestasRoutes },
+  propiedades: { routes: propiedadesRoutes },
+  informes: { routes: informesRoutes },
+  chat: { routes: chatRoutes },
   // upload.php and imagenes/ sit beside api/v1/, where the app looks for them.
   files: { routes: filesRoutes, at: 'root' },
 };

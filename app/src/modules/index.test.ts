@@ -8,7 +8,6 @@ import { screenRoutes } from '../ui/router';
 import { SCREENS, screenByState } from '../ui/screens';
 import { MODULES, MODULE_SCREENS } from './index';
 import { targetFor } from './kit/launcher';
-import { PLANNED_SCREENS } from './upcoming';
 
 const ROLES = [2, 3, 4] as const;
 
@@ -31,7 +30,7 @@ describe('the module collection', () => {
   it('names every module, screen, counter and category once', () => {
     const once = (names: string[]) => expect(new Set(names).size).toBe(names.length);
     once(MODULES.map((m) => m.id));
-    once([...SCREENS.map((s) => s.state), ...PLANNED_SCREENS]);
+    once(SCREENS.map((s) => s.state));
     once(MODULES.flatMap((m) => (m.alert ? [m.alert.counter] : [])));
     once(MODULES.flatMap((m) => (m.alert ? [m.alert.category] : [])));
   });
@@ -47,7 +46,7 @@ describe('the module collection', () => {
       expect(target, module.id).not.toBeNull();
       const opened = [target!.open, ...(target!.path && target!.firstOnly ? [target!.firstOnly.whenEmpty] : [])];
       for (const state of opened) {
-        expect(!!screenByState(state) || (PLANNED_SCREENS as readonly string[]).includes(state), state).toBe(true);
+        expect(screenByState(state), state).toBeDefined();
       }
     }
   });

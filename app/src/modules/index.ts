@@ -1,15 +1,17 @@
 /** Every module of this build, as each declares itself in its folder's `index.ts`. */
+import { chat, screens as chatScreens } from './chat';
 import { encuestas, screens as encuestasScreens } from './encuestas';
+import { inforesidencial, screens as inforesidencialScreens } from './inforesidencial';
 import { noticias, screens as noticiasScreens } from './noticias';
 import { pagos, screens as pagosScreens } from './pagos';
 import { personal, screens as personalScreens } from './personal';
 import { porteros, screens as porterosScreens } from './porteros';
+import { propiedades, screens as propiedadesScreens } from './propiedades';
 import { reportes, screens as reportesScreens } from './reportes';
 import { screens as reportesporterosScreens } from './reportesporteros';
 import { servicios, screens as serviciosScreens } from './servicios';
 import { solicitudes, screens as solicitudesScreens } from './solicitudes';
 import { vecinos, screens as vecinosScreens } from './vecinos';
-import { UPCOMING } from './upcoming';
 
 export const MODULES = [
   reportes,
@@ -21,7 +23,9 @@ export const MODULES = [
   porteros,
   personal,
   encuestas,
-  ...UPCOMING,
+  propiedades,
+  inforesidencial,
+  chat,
 ] as const;
 
 export type ModuleId = (typeof MODULES)[number]['id'];
@@ -39,6 +43,9 @@ export const MODULE_SCREENS = [
   ...reportesporterosScreens,
   ...personalScreens,
   ...encuestasScreens,
+  ...propiedadesScreens,
+  ...inforesidencialScreens,
+  ...chatScreens,
 ] as const;
 
 export function moduleById(id: ModuleId): Module {

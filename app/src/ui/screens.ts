@@ -1,6 +1,5 @@
 import { MODULE_SCREENS } from '../modules';
 import { screen, type ScreenDef } from '../modules/kit/manifest';
-import type { PLANNED_SCREENS } from '../modules/upcoming';
 
 export type { ScreenDef } from '../modules/kit/manifest';
 
@@ -20,14 +19,8 @@ const SHELL_SCREENS = [
 /** Every screen of the app: the shell's and those the modules declare. */
 export const SCREENS: readonly ScreenDef[] = [...SHELL_SCREENS, ...MODULE_SCREENS];
 
-/**
- * The name of a screen one can open: a screen of this build, or one that a launcher already
- * opens before its module is built (the navigator logs it).
- */
-export type ScreenName =
-  | (typeof SHELL_SCREENS)[number]['state']
-  | (typeof MODULE_SCREENS)[number]['state']
-  | (typeof PLANNED_SCREENS)[number];
+/** The name of a screen one can open. */
+export type ScreenName = (typeof SHELL_SCREENS)[number]['state'] | (typeof MODULE_SCREENS)[number]['state'];
 
 export function screenByState(state: string): ScreenDef | undefined {
   return SCREENS.find((s) => s.state === state);

@@ -26,6 +26,9 @@ Commands:
       The resident record of a resident account in a building (links them).
   create-doorman-desk --email E --building ID [--nombre N]
       Makes a doorman-desk account the desk of a building (links them).
+  create-document --building ID --titulo T --archivo FILE
+      Publishes a document (a PDF or a picture) in the building's "Info Residencial"
+      and alerts its administrators and residents.
   link --email E --building ID
       Links an account to a building.
   create-activity --building ID --nombre N
@@ -70,7 +73,11 @@ const OPTIONS = {
   id: { type: 'string' },
   as: { type: 'string' },
   text: { type: 'string' },
+  archivo: { type: 'string' },
 } as const;
+
+/** Pushes of the alerts a command raises: failures are reported, successes are not. */
+const pushLog = { warn: (...args: unknown[]) => console.error(...args), debug: () => undefined };
 
 type Flags = ReturnType<typeof parseArgs<{ options: typeof OPTIONS; allowPositionals: true }>>['values'];
 
@@ -135,6 +142,17 @@ async function run(command: string, flags: Flags, ctx: cmd.AdminContext & { conf
         nombre: flags.nombre,
       });
       console.log(`Doorman desk ${p.id} "${p.nombre}" created in building ${p.inmuebles_id}`);
+      return;
+    }
+    case 'create-document': {
+      const alerts = createAlerts(ctx.db, createPushNotifier({ db: ctx.db, oneSignal: ctx.config.oneSignal, log: pushLog }));
+      const d = await cmd.createDocument(ctx, alerts, {
+        building: id(required(flags, 'building'), 'building'),
+        titulo: required(flags, 'titulo'),
+        archivo: required(flags, 'archivo'),
+      });
+      await alerts.settled();
+      console.log(`Document ${d.id} "${d.titulo}" published in building ${d.inmuebles_id} (file ${d.archivo})`);
       return;
     }
     case 'link': {

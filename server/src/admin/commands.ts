@@ -11,6 +11,9 @@ import type { AuthUser } from '../lib/access.ts';
 import { HttpError } from '../lib/http-errors.ts';
 import { insertOffer } from '../servicios/repository.ts';
 import type { ServiciosService } from '../servicios/service.ts';
+import type { Alerts } from '../alertas/service.ts';
+import { NotADocumentError } from '../informes/documents.ts';
+import { InformesService } from '../informes/service.ts';
 
 /**
  * Administration of accounts and buildings, shared by the command line (admin/cli.ts) and the
@@ -282,6 +285,37 @@ export async function answerService(service: ServiciosService, ctx: AdminContext
     return await service.answer(author, input.id, text);
   } catch (err) {
     if (err instanceof HttpError) throw new AdminError(`${err.message} (request ${input.id}, account ${user.email})`);
+    throw err;
+  }
+}
+
+export interface CreateDocumentInput {
+  building: number;
+  titulo: string;
+  /** A PDF or a picture; its kind is judged from its content. */
+  archivo: string;
+}
+
+/**
+ * Publishes a document in a building's "Info Residencial": the file is stored under a fresh
+ * name and every administrator and resident of the building is alerted ("Informes").
+ */
+export async function createDocument(ctx: AdminContext, alerts: Alerts, input: CreateDocumentInput) {
+  const building = await requireBuilding(ctx, input.building);
+  const titulo = input.titulo.trim();
+  if (titulo === '') throw new AdminError('--titulo is required');
+  if (titulo.length > 255) throw new AdminError('--titulo takes at most 255 characters');
+  let data: Buffer;
+  try {
+    data = await fs.readFile(input.archivo);
+  } catch {
+    throw new AdminError(`Cannot read the file ${input.archivo}`);
+  }
+  try {
+    const informe = await new InformesService(ctx.db, alerts).publish(ctx.config.imagesDir, { inmuebles_id: building.id, titulo, data });
+    return { ...informe, titulo, inmuebles_id: building.id };
+  } catch (err) {
+    if (err instanceof NotADocumentError) throw new AdminError(`${input.archivo} is neither a PDF nor a picture`);
     throw err;
   }
 }

@@ -8,6 +8,9 @@ import { FilesService } from './service.ts';
 /** Room for the multipart envelope (boundaries, part headers, a long file name) around the file. */
 const MULTIPART_OVERHEAD = 64 * 1024;
 
+/** Stored names of pictures; every other stored file is a document. */
+const IMAGE_NAME = /\.(jpg|jpeg|png|webp)$/;
+
 const tooLarge = () => new HttpError(413, 'Archivo demasiado grande');
 
 /** The bytes of the one file part "imagen"; a 413 as soon as it passes the size limit. */
@@ -60,6 +63,8 @@ const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const name = await service.servedFile(request.params.name);
       // Stored names are never reused, so a file can be cached for good.
       reply.header('X-Content-Type-Options', 'nosniff');
+      // A document (a PDF) is saved, never shown inside the server's own origin.
+      if (!IMAGE_NAME.test(name)) reply.header('Content-Disposition', `attachment; filename="${name}"`);
       return reply.sendFile(name, imagesDir, { maxAge: '365d', immutable: true });
     },
   );

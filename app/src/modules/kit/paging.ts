@@ -9,6 +9,8 @@ import type { ListLaunch } from './manifest';
  * the last row held, answered in the same shape with older rows, newest first. The launcher's
  * first slot holds the rows; its other slots (such as read receipts) take each page's part too.
  * An empty page ends the list. No overlay: the list's own spinner shows while a page loads.
+ * A list drawn in time order (a chat: its latest entries, oldest first) asks for the rows older
+ * than its first one and puts each page before the rows it holds.
  */
 export class ListPager {
   /** False once the list has ended, or a page failed (logged; the next visit fetches anew). */
@@ -18,6 +20,7 @@ export class ListPager {
   constructor(
     private readonly s: Services,
     private readonly list: ListLaunch,
+    private readonly order: 'newest-first' | 'time-order' = 'newest-first',
   ) {}
 
   private get rowsSlot(): SlotName {
@@ -41,15 +44,16 @@ export class ListPager {
     const call = this.list(session);
     const fills = Object.entries(call.slots) as [SlotName, string][];
     const held = this.rows;
-    const last = held[held.length - 1] as { id?: unknown } | undefined;
-    if (last?.id === undefined || last.id === null) {
+    const timeOrder = this.order === 'time-order';
+    const oldest = (timeOrder ? held[0] : held[held.length - 1]) as { id?: unknown } | undefined;
+    if (oldest?.id === undefined || oldest.id === null) {
       this.more = false;
       return;
     }
     this.loading = true;
     let answer: Record<string, unknown>;
     try {
-      answer = (await api.get<Record<string, unknown>>(`${call.path}?antes=${encodeURIComponent(String(last.id))}`)) ?? {};
+      answer = (await api.get<Record<string, unknown>>(`${call.path}?antes=${encodeURIComponent(String(oldest.id))}`)) ?? {};
     } catch (failure) {
       this.s.log(failure);
       this.more = false;
@@ -69,7 +73,8 @@ export class ListPager {
       const part = answer[field];
       if (!Array.isArray(part)) continue;
       const before = slotValue(session, slot);
-      setSlot(session, slot, [...(Array.isArray(before) ? before : []), ...part]);
+      const kept = Array.isArray(before) ? before : [];
+      setSlot(session, slot, timeOrder ? [...part, ...kept] : [...kept, ...part]);
     }
   }
 }

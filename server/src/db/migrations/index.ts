@@ -4,6 +4,9 @@ import * as noticiasPaging from '../../noticias/migrations/0005_noticias_paging.
 import * as pagosPaging from '../../pagos/migrations/0006_pagos_paging.ts';
 import * as personal from '../../personal/migrations/0009_personal.ts';
 import * as porteros from '../../porteros/migrations/0007_porteros.ts';
+import * as chat from '../../chat/migrations/0013_chat.ts';
+import * as informes from '../../informes/migrations/0013_informes.ts';
+import * as propiedades from '../../propiedades/migrations/0013_propiedades.ts';
 import * as reportesPaging from '../../reportes/migrations/0004_reportes_paging.ts';
 import * as solicitudes from '../../solicitudes/migrations/0007_solicitudes.ts';
 import * as reportesporteros from '../../reportesporteros/migrations/0008_reportesporteros.ts';
@@ -30,4 +33,7 @@ export const migrations: Record<string, Migration> = {
   '0009_personal': personal,
   '0007_servicios': servicios,
   '0007_encuestas': encuestas,
+  '0013_chat': chat,
+  '0013_informes': informes,
+  '0013_propiedades': propiedades,
 };

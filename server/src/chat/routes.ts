@@ -1,0 +1,50 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
+import { ROLE } from '../auth/roles.ts';
+import { pageOf, PageQuery } from '../lib/paging.ts';
+import { BodyId, bodyId, RequiredText, UserBuildingParams } from '../lib/schemas.ts';
+import { currentUser } from '../plugins/access.ts';
+import { ChatService } from './service.ts';
+
+const ChatRecord = Type.Object({
+  id: Type.Integer(),
+  mensaje: Type.String(),
+  updated_at: Type.String(),
+  usuarios: Type.Object({ name: Type.String(), roles_id: Type.Integer() }),
+});
+
+const Conversation = Type.Object({ chats: Type.Array(ChatRecord) });
+
+const NewChat = Type.Object({ users_id: BodyId, inmuebles_id: BodyId, mensaje: RequiredText(5000) });
+
+const SIDES = [ROLE.ADMIN, ROLE.DOORMAN];
+
+/** "Administracion": each building's chat between its administrators and its doorman desk. */
+const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const service = new ChatService(app.db, app.alerts, app.config.pageSize);
+
+  app.get(
+    '/chat/index/:userId/:inmuebleId',
+    {
+      config: { access: { self: 'userId', building: 'inmuebleId', roles: SIDES } },
+      schema: { params: UserBuildingParams, querystring: PageQuery, response: { 200: Conversation } },
+    },
+    async (request) => ({
+      chats: await service.list(currentUser(request), request.params.inmuebleId, pageOf(request.query, app.config.pageSize)),
+    }),
+  );
+
+  app.post(
+    '/chat',
+    {
+      config: { access: { selfBody: 'users_id', buildingBody: 'inmuebles_id', roles: SIDES } },
+      schema: { body: NewChat, response: { 201: Conversation } },
+    },
+    async (request, reply) => {
+      const chats = await service.send(currentUser(request), bodyId(request.body.inmuebles_id), request.body.mensaje);
+      return reply.status(201).send({ chats });
+    },
+  );
+};
+
+export default chatRoutes;

@@ -1,0 +1,45 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Db } from '../db/index.ts';
+import { NotAnImageError, storeImage } from '../files/images.ts';
+import { insertArchivo } from '../files/repository.ts';
+
+export class NotADocumentError extends Error {
+  constructor() {
+    super('El archivo no es un PDF ni una imagen');
+    this.name = 'NotADocumentError';
+  }
+}
+
+/** A PDF file starts with this signature (after at most a few bytes of junk, which is refused here). */
+const PDF_SIGNATURE = Buffer.from('%PDF-');
+
+export const isPdf = (data: Buffer): boolean => data.subarray(0, PDF_SIGNATURE.length).equals(PDF_SIGNATURE);
+
+/**
+ * Stores a document in the image folder under a fresh name and answers the name. The kind is
+ * judged from the content, not from a file name: a PDF is kept as it is, a picture is
+ * re-encoded as the upload endpoint does; anything else is refused.
+ */
+export async function storeDocument(db: Db, imagesDir: string, data: Buffer): Promise<string> {
+  if (!isPdf(data)) {
+    try {
+      return await storeImage(db, imagesDir, data, null);
+    } catch (err) {
+      if (err instanceof NotAnImageError) throw new NotADocumentError();
+      throw err;
+    }
+  }
+  await fs.mkdir(imagesDir, { recursive: true });
+  const nombre = `${randomBytes(16).toString('hex')}.pdf`;
+  const file = path.join(imagesDir, nombre);
+  await fs.writeFile(file, data, { flag: 'wx' });
+  try {
+    await insertArchivo(db, { nombre, mime: 'application/pdf', bytes: data.length, users_id: null });
+  } catch (err) {
+    await fs.rm(file, { force: true });
+    throw err;
+  }
+  return nombre;
+}
