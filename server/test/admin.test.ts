@@ -57,6 +57,11 @@ describe('demo seed', () => {
     ] as const;
     for (const [email, name, apartamento, mostrar_info] of expected) {
       const r = await me(email);
+      // An account on its first password reaches its records once it has chosen one.
+      if (r.user.inicio === 0) {
+        const change = { users_id: r.user.id, newpassword: password };
+        expect((await t.app.inject({ method: 'POST', url: '/api/v1/cambiarpassword', headers: bearer(r.token), payload: change })).statusCode).toBe(200);
+      }
       const res = await t.app.inject({ url: `/api/v1/home/vecinos/${r.user.id}/${alameda.id}`, headers: bearer(r.token) });
       expect(res.json().vecinos, email).toEqual([expect.objectContaining({ apartamento, mostrar_info, usuarios: { name, email } })]);
     }

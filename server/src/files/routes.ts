@@ -55,11 +55,10 @@ const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/imagenes/:name',
-    { config: { access: 'public' }, schema: { params: Type.Object({ name: Type.String({ maxLength: 200 }) }) } },
+    { config: { access: 'public' }, exposeHeadRoute: true, schema: { params: Type.Object({ name: Type.String({ maxLength: 200 }) }) } },
     async (request, reply) => {
       const name = await service.servedFile(request.params.name);
       // Stored names are never reused, so a file can be cached for good.
-      reply.header('X-Content-Type-Options', 'nosniff');
       return reply.sendFile(name, imagesDir, { maxAge: '365d', immutable: true });
     },
   );

@@ -17,7 +17,7 @@ declare module 'fastify' {
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
-const RULE_KEYS = new Set(['anyAccount', 'self', 'selfBody', 'building', 'buildingBody', 'roles']);
+const RULE_KEYS = new Set(['anyAccount', 'firstPassword', 'self', 'selfBody', 'building', 'buildingBody', 'roles']);
 const ROLES = new Set<number>(Object.values(ROLE));
 /** Routes of a scope that declare nothing take its default (see `scopeAccess`). */
 const kScopeAccess = Symbol('quintara.scopeAccess');
@@ -70,7 +70,7 @@ const bodyField = (request: FastifyRequest, field: string): number => bodyId((re
  * - at start-up, every route must carry a declaration that names what it checks (a route
  *   without one, or naming a parameter it does not have, stops the server from starting);
  * - onRequest: the token, for every route that is not public (401; 403 for an account that
- *   cannot use the app), before the body is read;
+ *   cannot use the app, or one still on its first or temporary password), before the body is read;
  * - preHandler, once the parameters and the body have been validated: the rule's checks (403).
  */
 async function accessPlugin(app: FastifyInstance) {
@@ -100,6 +100,8 @@ async function accessPlugin(app: FastifyInstance) {
     request.sessionId = session_id;
     if (access !== 'member' && access.anyAccount) return;
     if (user.status !== 1 || user.roles_id === ROLE.NONE) throw forbidden('Cuenta inactiva');
+    // A first or temporary password must be changed before anything else is done.
+    if (user.inicio === 0 && !(access !== 'member' && access.firstPassword)) throw forbidden('Debe cambiar su password antes de continuar');
   });
 
   app.addHook('preHandler', async (request) => {
