@@ -1,7 +1,8 @@
 import Type, { type Static } from 'typebox';
 import type { Db } from '../db/index.ts';
 import { STORED_NAME } from '../files/images.ts';
-import { isStoredFile } from '../files/repository.ts';
+import { isUploadOf } from '../files/repository.ts';
+import type { AuthUser } from './access.ts';
 import { badRequest } from './http-errors.ts';
 
 const MAX_ID = 2_147_483_647;
@@ -54,10 +55,11 @@ export const NO_IMAGE = 'sinimagen.png';
 
 /**
  * The picture for a new record: the default when none is named; otherwise it must be a
- * file that the upload endpoint stored (400 for any other name).
+ * file that the upload endpoint stored for this same account (400 for any other name, a
+ * picture uploaded by someone else included).
  */
-export async function recordImage(db: Db, imagen: string | undefined): Promise<string> {
+export async function recordImage(db: Db, user: AuthUser, imagen: string | undefined): Promise<string> {
   if (imagen === undefined || imagen === NO_IMAGE) return NO_IMAGE;
-  if (!(await isStoredFile(db, imagen))) throw badRequest('Imagen desconocida');
+  if (!(await isUploadOf(db, imagen, user.id))) throw badRequest('Imagen desconocida');
   return imagen;
 }
