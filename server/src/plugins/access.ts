@@ -7,7 +7,19 @@ import { forbidden, unauthorized } from '../lib/http-errors.ts';
 import { shared } from '../lib/plugin.ts';
 import { bodyId, type BodyIdValue } from '../lib/schemas.ts';
 
+/** A route as registered, with the access it declares: what the access tests derive their cases from. */
+export interface DeclaredRoute {
+  method: string;
+  url: string;
+  access: Access;
+  schema?: RouteOptions['schema'];
+}
+
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route registered so far, with its access declaration. */
+    declaredRoutes: DeclaredRoute[];
+  }
   interface FastifyRequest {
     /** The signed-in account; null on public routes. */
     user: AuthUser | null;
@@ -76,6 +88,8 @@ const bodyField = (request: FastifyRequest, field: string): number => bodyId((re
 async function accessPlugin(app: FastifyInstance) {
   app.decorateRequest('user', null);
   app.decorateRequest('sessionId', null);
+  const declared: DeclaredRoute[] = [];
+  app.decorate('declaredRoutes', declared);
 
   app.addHook('onRoute', function (this: FastifyInstance, route) {
     const scoped = (this as unknown as Record<symbol, Access | undefined>)[kScopeAccess];
@@ -85,6 +99,7 @@ async function accessPlugin(app: FastifyInstance) {
       const methods = Array.isArray(route.method) ? route.method.join(',') : route.method;
       throw new Error(`Route ${methods} ${route.url} ${problem}`);
     }
+    for (const method of [route.method].flat()) declared.push({ method, url: route.url, access: route.config!.access!, schema: route.schema });
   });
 
   app.addHook('onRequest', async (request) => {
