@@ -258,7 +258,7 @@ describe('rate limits', () => {
   afterAll(() => limited.close());
 
   const attempt = (route: string, email: string, remoteAddress = '127.0.0.1') =>
-    limited.app.inject({ method: 'POST', url: `/api/v1/${route}`, payload: { email, password: 'cualquier-cosa' }, remoteAddress });
+    limited.app.inject({ method: 'POST', url: `/api/v1/${route}`, payload: route === 'authenticate' ? { email, password: 'cualquier-cosa' } : { email }, remoteAddress });
   /** The statuses of attempts sent one after another. */
   const statuses = async (n: number, send: (i: number) => ReturnType<typeof attempt>) => {
     const out: number[] = [];
