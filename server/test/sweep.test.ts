@@ -122,7 +122,7 @@ describe('bad input', () => {
         const raw = typeof body === 'string' || Buffer.isBuffer(body);
         const request = requestFor(route, params, raw ? undefined : body, { ...headers, 'content-type': 'application/json' });
         const res = await t.app.inject(raw ? { ...request, payload: body } : request);
-        const text = res.headers['content-type']?.includes('json') ? (res.json() as { error?: unknown }).error : undefined;
+        const text = String(res.headers['content-type'] ?? '').includes('json') ? (res.json() as { error?: unknown }).error : undefined;
         if (res.statusCode < 400 || res.statusCode >= 500 || typeof text !== 'string') wrong.push(`${label(route)}, ${name}: ${res.statusCode} ${res.body.slice(0, 80)}`);
       }
     }
