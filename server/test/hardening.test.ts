@@ -154,8 +154,8 @@ describe('the server as a whole', () => {
 
   it('lets the page reach the push service only when one is configured', () => {
     const policy = appPagePolicy(['https://onesignal.com']);
-    expect(policy).toContain("connect-src 'self' https://onesignal.com");
-    expect(appPagePolicy([])).toContain("connect-src 'self';");
+    expect(policy).toContain("connect-src 'self' blob: data: https://onesignal.com");
+    expect(appPagePolicy([])).toContain("connect-src 'self' blob: data:;");
     expect(policy).not.toMatch(/script-src[^;]*unsafe/);
   });
 });

@@ -7,7 +7,8 @@ import { shared } from '../lib/plugin.ts';
  * service when one is configured; it may not be framed by any other page.
  */
 export function appPagePolicy(pushOrigins: readonly string[]): string {
-  const connect = ["'self'", ...pushOrigins].join(' ');
+  // A picture being chosen is read back from its blob: (or data:) address before it is sent.
+  const connect = ["'self'", 'blob:', 'data:', ...pushOrigins].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
