@@ -167,8 +167,8 @@ export function loadConfig(env: Env = process.env): Config {
   };
   if (timeouts.headers > timeouts.request) problems.push('HEADERS_TIMEOUT_S must not be above REQUEST_TIMEOUT_S');
   const limits = {
-    connectionsPerAddress: intSetting('CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
-    requestsPerAddress: intSetting('REQUESTS_PER_ADDRESS', 64, 1, 100_000),
+    connectionsPerAddress: intSetting('CONNECTIONS_PER_ADDRESS', 256, 1, 100_000),
+    requestsPerAddress: intSetting('REQUESTS_PER_ADDRESS', 128, 1, 100_000),
     requestsPerUser: intSetting('REQUESTS_PER_USER', 8, 1, 10_000),
     writesPerMinute: intSetting('WRITES_PER_MINUTE', 60, 1, 100_000),
     uploadsPerUser: intSetting('UPLOADS_PER_USER', 2, 1, 100),

@@ -139,6 +139,9 @@ describe('configuration', () => {
       uploadMaxBytes: 10 * 1024 * 1024,
       logLevel: 'info',
       trustProxy: false,
+      timeouts: { request: 60_000, headers: 10_000, keepAlive: 5_000, idle: 20_000 },
+      limits: { connectionsPerAddress: 256, requestsPerAddress: 128, requestsPerUser: 8, writesPerMinute: 60, uploadsPerUser: 2, uploads: 8 },
+      resetsPerHour: 3,
       authRateLimit: { max: 10, addressMax: 30, windowMs: 60_000 },
       pageSize: 50,
     });
@@ -161,6 +164,12 @@ describe('configuration', () => {
     ['PAGE_SIZE', '0'],
     ['PAGE_SIZE', '2.5'],
     ['PAGE_SIZE', '5000'],
+    ['REQUEST_TIMEOUT_S', '0'],
+    ['IDLE_TIMEOUT_S', 'soon'],
+    ['HEADERS_TIMEOUT_S', '120'],
+    ['WRITES_PER_MINUTE', '0'],
+    ['REQUESTS_PER_USER', '-3'],
+    ['RESETS_PER_HOUR', '1000'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });
