@@ -65,6 +65,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     requestTimeout: config.timeouts.request,
     connectionTimeout: config.timeouts.idle,
     keepAliveTimeout: config.timeouts.keepAlive,
+    // Those two are checked every second, so that they hold to about a second.
     http: { headersTimeout: config.timeouts.headers, connectionsCheckingInterval: 1000 },
     // HEAD is answered only where a route asks for it (public files, health): a GET handler
     // with a side effect must not run for it.

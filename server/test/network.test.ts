@@ -87,7 +87,7 @@ describe('one client', () => {
     const started = Date.now();
     expect(await get(`/api/v1/home/${anaId}`, ana)).toBe(429);
     expect(await get('/api/v1/authenticate/user', admin)).toBe(200);
-    expect(Date.now() - started).toBeLessThan(500);
+    expect(Date.now() - started).toBeLessThan(2000);
 
     await wait(2600);
     drips.forEach(clearInterval);

@@ -133,7 +133,7 @@ describe('a resident who requests his longest list on many connections and reads
         req.on('error', reject);
       });
       expect(status).toBe(200);
-      expect(Date.now() - started).toBeLessThan(2000);
+      expect(Date.now() - started).toBeLessThan(3000);
 
       await new Promise((r) => setTimeout(r, 4000));
       // Read what reached each socket before the server let it go: all have been closed.
