@@ -16,12 +16,15 @@ export function serverDb() {
   return createDb({ database: { kind: 'sqlite', file: path.join(e2eDataDir, 'quintara.db') } });
 }
 
+/** Each alert names a record of its own: an account holds one unread alert per record. */
+let alertRecord = Date.now() % 1_000_000_000;
+
 export async function alertFor(email: string, buildingName: string, alerta: string) {
   const db = serverDb();
   try {
     const user = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow();
     const building = await db.selectFrom('inmuebles').select('id').where('nombre', '=', buildingName).executeTakeFirstOrThrow();
-    await createAlert(db, { users_id: user.id, inmuebles_id: building.id, alerta, modulo: 'e2e', registro_id: 1 } as never);
+    await createAlert(db, { users_id: user.id, inmuebles_id: building.id, alerta, modulo: 'e2e', registro_id: ++alertRecord } as never);
   } finally {
     await db.destroy();
   }

@@ -19,6 +19,8 @@ import accessPlugin, { scopeAccess } from './plugins/access.ts';
 import bodyTextPlugin from './plugins/body-text.ts';
 import corsPlugin from './plugins/cors.ts';
 import errorsPlugin from './plugins/errors.ts';
+import headersPlugin from './plugins/headers.ts';
+import limitsPlugin from './plugins/limits.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,6 +41,15 @@ export interface AppDeps {
 }
 
 /**
+ * The X-Forwarded-For hops believed: with a count of proxies, the hops they add, nearest
+ * first (Fastify's own reading of a count believes none); otherwise the setting as it is.
+ */
+function trustedHops(trustProxy: Config['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trustProxy !== 'number') return trustProxy;
+  return (_address, hop) => hop < trustProxy;
+}
+
+/**
  * The whole server: the API under /api/v1/, the upload endpoint and image folder at the
  * root, and the built app at /. The app owns the database handle and closes it on close().
  */
@@ -48,8 +59,18 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       level: config.logLevel,
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
     },
-    trustProxy: config.trustProxy,
+    trustProxy: trustedHops(config.trustProxy),
     bodyLimit: 1024 * 1024,
+    // A whole request must arrive within `request`, its headers within `headers`; a connection
+    // that moves no byte either way for `idle` is closed, an idle kept-alive one after `keepAlive`.
+    requestTimeout: config.timeouts.request,
+    connectionTimeout: config.timeouts.idle,
+    keepAliveTimeout: config.timeouts.keepAlive,
+    // Those two are checked every second, so that they hold to about a second.
+    http: { headersTimeout: config.timeouts.headers, connectionsCheckingInterval: 1000 },
+    // HEAD is answered only where a route asks for it (public files, health): a GET handler
+    // with a side effect must not run for it.
+    exposeHeadRoutes: false,
     routerOptions: { ignoreTrailingSlash: true },
   }).withTypeProvider<TypeBoxTypeProvider>();
   // Bodies are checked strictly (a number is not a string); path parameters are converted.
@@ -72,6 +93,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   await app.register(errorsPlugin);
+  await app.register(headersPlugin);
+  await app.register(limitsPlugin);
   await app.register(bodyTextPlugin);
   await app.register(corsPlugin);
   // Before any route: every route declares who may call it, and this plugin enforces it.
@@ -87,7 +110,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     async (scope) => {
       scope.get(
         '/health',
-        { config: { access: 'public' }, schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } } },
+        { config: { access: 'public' }, exposeHeadRoute: true, schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } } },
         async () => ({ ok: true }),
       );
       for (const module of inApi) await scope.register(module.routes);

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,8 +24,28 @@ export interface Config {
   uploadMaxBytes: number;
   logLevel: LogLevel;
   appDist: string;
-  /** Whether X-Forwarded-For is believed: only behind a reverse proxy that sets it. */
-  trustProxy: boolean;
+  /**
+   * Which hops of X-Forwarded-For are believed: false (none, the socket's peer is the client),
+   * a count of reverse proxies in front, or the proxies' addresses (addresses or CIDR ranges).
+   */
+  trustProxy: false | number | string[];
+  /** Timeouts of the HTTP server, in milliseconds (see `limits`). */
+  timeouts: { request: number; headers: number; keepAlive: number; idle: number };
+  /**
+   * What one client may hold at once, and how fast one account may write: connections per
+   * peer address (only without a proxy in front), requests in progress per client address
+   * and per account, writes per account per minute, uploads in progress per account and in all.
+   */
+  limits: {
+    connectionsPerAddress: number;
+    requestsPerAddress: number;
+    requestsPerUser: number;
+    writesPerMinute: number;
+    uploadsPerUser: number;
+    uploads: number;
+  };
+  /** Password-reset mails one account may receive per hour; further requests send nothing. */
+  resetsPerHour: number;
   /**
    * Sign-in and password-reset attempts allowed in one window: `max` per client address and
    * e-mail, `addressMax` per client address (an IPv6 address counts by its /64).
@@ -144,9 +165,25 @@ export function loadConfig(env: Env = process.env): Config {
     problems.push(`TIME_ZONE must be an IANA time zone such as America/Caracas (got "${timeZone}")`);
   }
 
-  const trustProxyRaw = (get('TRUST_PROXY') ?? 'false').toLowerCase();
-  if (!['true', 'false', '1', '0'].includes(trustProxyRaw)) problems.push('TRUST_PROXY must be true or false');
-  const trustProxy = trustProxyRaw === 'true' || trustProxyRaw === '1';
+  const trustProxy = trustProxySetting(get('TRUST_PROXY'), problems);
+
+  const seconds = (name: string, fallback: number) => intSetting(name, fallback, 1, 3600) * 1000;
+  const timeouts = {
+    request: seconds('REQUEST_TIMEOUT_S', 60),
+    headers: seconds('HEADERS_TIMEOUT_S', 10),
+    keepAlive: seconds('KEEP_ALIVE_TIMEOUT_S', 5),
+    idle: seconds('IDLE_TIMEOUT_S', 20),
+  };
+  if (timeouts.headers > timeouts.request) problems.push('HEADERS_TIMEOUT_S must not be above REQUEST_TIMEOUT_S');
+  const limits = {
+    connectionsPerAddress: intSetting('CONNECTIONS_PER_ADDRESS', 256, 1, 100_000),
+    requestsPerAddress: intSetting('REQUESTS_PER_ADDRESS', 128, 1, 100_000),
+    requestsPerUser: intSetting('REQUESTS_PER_USER', 8, 1, 10_000),
+    writesPerMinute: intSetting('WRITES_PER_MINUTE', 60, 1, 100_000),
+    uploadsPerUser: intSetting('UPLOADS_PER_USER', 2, 1, 100),
+    uploads: intSetting('UPLOADS_IN_PROGRESS', 8, 1, 1000),
+  };
+  const resetsPerHour = intSetting('RESETS_PER_HOUR', 3, 1, 100);
 
   if (problems.length > 0) throw new ConfigError(problems);
 
@@ -166,8 +203,40 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     appDist,
     trustProxy,
+    timeouts,
+    limits,
+    resetsPerHour,
     authRateLimit: { max: 10, addressMax: signInsPerAddress, windowMs: 60_000 },
     pageSize,
     timeZone,
   });
+}
+
+/** Names proxy-addr takes for address ranges, beside addresses and CIDR ranges. */
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/**
+ * TRUST_PROXY: unset, "false" or "0" believes no X-Forwarded-For; a positive count believes
+ * that many hops (the proxies in front); a comma-separated list believes the hops added by
+ * those addresses or ranges. "true" (every hop, which lets a client name its own address) is refused.
+ */
+function trustProxySetting(raw: string | undefined, problems: string[]): Config['trustProxy'] {
+  if (raw === undefined || raw.toLowerCase() === 'false' || raw === '0') return false;
+  if (/^[0-9]+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops <= 10) return hops;
+  }
+  const entries = raw.split(',').map((e) => e.trim()).filter((e) => e !== '');
+  const valid = (entry: string) => {
+    if (PROXY_RANGES.has(entry)) return true;
+    const [address, bits, ...rest] = entry.split('/');
+    const family = net.isIP(address);
+    if (family === 0 || rest.length > 0) return false;
+    return bits === undefined || (/^[0-9]{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+  };
+  if (entries.length === 0 || !entries.every(valid)) {
+    problems.push(`TRUST_PROXY must be false, a count of proxies from 1 to 10, or a comma-separated list of proxy addresses or CIDR ranges (got "${raw}")`);
+    return false;
+  }
+  return entries;
 }

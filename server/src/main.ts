@@ -6,6 +6,7 @@ import { ConfigError, loadConfig, type Config } from './config.ts';
 import { createDb, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { ensureDefaultImages } from './files/images.ts';
+import { sweepUnrecordedFiles } from './files/service.ts';
 
 async function demoBanner(db: Db, config: Config, seededPassword: string | null): Promise<string> {
   const emails = DEMO_ACCOUNTS.map((a) => a.email);
@@ -47,6 +48,8 @@ async function start(): Promise<void> {
   const db = createDb(config);
   await migrateToLatest(db);
   await ensureDefaultImages(config.imagesDir);
+  const orphans = await sweepUnrecordedFiles(db, config);
+  if (orphans.length > 0) console.log(`Removed ${orphans.length} unrecorded file(s) from ${config.imagesDir}`);
 
   let seededPassword: string | null = null;
   const anyUser = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();

@@ -57,6 +57,11 @@ describe('demo seed', () => {
     ] as const;
     for (const [email, name, apartamento, mostrar_info] of expected) {
       const r = await me(email);
+      // An account on its first password reaches its records once it has chosen one.
+      if (r.user.inicio === 0) {
+        const change = { users_id: r.user.id, newpassword: password };
+        expect((await t.app.inject({ method: 'POST', url: '/api/v1/cambiarpassword', headers: bearer(r.token), payload: change })).statusCode).toBe(200);
+      }
       const res = await t.app.inject({ url: `/api/v1/home/vecinos/${r.user.id}/${alameda.id}`, headers: bearer(r.token) });
       expect(res.json().vecinos, email).toEqual([expect.objectContaining({ apartamento, mostrar_info, usuarios: { name, email } })]);
     }
@@ -134,6 +139,9 @@ describe('configuration', () => {
       uploadMaxBytes: 10 * 1024 * 1024,
       logLevel: 'info',
       trustProxy: false,
+      timeouts: { request: 60_000, headers: 10_000, keepAlive: 5_000, idle: 20_000 },
+      limits: { connectionsPerAddress: 256, requestsPerAddress: 128, requestsPerUser: 8, writesPerMinute: 60, uploadsPerUser: 2, uploads: 8 },
+      resetsPerHour: 3,
       authRateLimit: { max: 10, addressMax: 30, windowMs: 60_000 },
       pageSize: 50,
     });
@@ -156,6 +164,12 @@ describe('configuration', () => {
     ['PAGE_SIZE', '0'],
     ['PAGE_SIZE', '2.5'],
     ['PAGE_SIZE', '5000'],
+    ['REQUEST_TIMEOUT_S', '0'],
+    ['IDLE_TIMEOUT_S', 'soon'],
+    ['HEADERS_TIMEOUT_S', '120'],
+    ['WRITES_PER_MINUTE', '0'],
+    ['REQUESTS_PER_USER', '-3'],
+    ['RESETS_PER_HOUR', '1000'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });

@@ -119,6 +119,50 @@ describe('alerts with push configured', () => {
     expect(sent.map((r) => r.body.include_subscription_ids)).toEqual([['device-admin']]);
   });
 
+  it('keeps one unread alert per account and record: each new event refreshes it and is pushed', async () => {
+    const admin = await signIn(t.app, 'admin@test.local', undefined, 'device-admin');
+    const ana = await signIn(t.app, 'ana@test.local', undefined, 'device-ana');
+    const created = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/reportesdanos',
+      headers: bearer(ana),
+      payload: { users_id: world.ana.id, inmueble_id: world.uno.id, titulo: 'Grieta', descripcion: 'En la pared' },
+    });
+    const reportes_id = created.json().reportesdanos.id;
+    const rows = () =>
+      t.db.selectFrom('alertas').select(['id', 'created_at']).where('users_id', '=', world.ana.id).where('modulo', '=', 'reportesdanos').where('registro_id', '=', reportes_id).execute();
+    const answer = () =>
+      t.app.inject({ method: 'POST', url: '/api/v1/respuestasrds', headers: bearer(admin), payload: { users_id: world.admin.id, reportes_id, respuesta: 'Vamos' } });
+
+    const sent = await pushesAfter(async () => {
+      expect((await answer()).statusCode).toBe(201);
+    });
+    expect(sent.map((r) => r.body.include_subscription_ids)).toEqual([['device-ana']]);
+    const [first] = await rows();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const again = await pushesAfter(async () => {
+      for (let i = 0; i < 5; i++) expect((await answer()).statusCode).toBe(201);
+    });
+    expect(again).toHaveLength(5);
+    const after = await rows();
+    expect(after).toHaveLength(1);
+    expect(after[0].id).toBe(first.id);
+    expect(after[0].created_at > first.created_at).toBe(true);
+
+    // Many accounts and a repeat in one write: still one row each.
+    const both = [world.admin.id, world.porteria.id, world.admin.id].map((users_id) => ({
+      users_id,
+      inmuebles_id: world.uno.id,
+      alerta: ALERTA.CHAT,
+      modulo: 'chat',
+      registro_id: 5,
+    }));
+    await t.app.alerts.createMany(both);
+    await t.app.alerts.createMany(both);
+    const chat = await t.db.selectFrom('alertas').select('users_id').where('modulo', '=', 'chat').where('registro_id', '=', 5).orderBy('users_id').execute();
+    expect(chat.map((r) => r.users_id)).toEqual([world.admin.id, world.porteria.id]);
+  });
+
   it('refuses a category the dashboard would not count', async () => {
     await expect(
       t.app.alerts.create({ users_id: world.ana.id, inmuebles_id: world.uno.id, alerta: 'Reporte danos' as AlertCategory, modulo: 'x', registro_id: 1 }),
@@ -168,11 +212,10 @@ describe('alerts without push, the dashboard poll and clearing', () => {
     const make = (users_id: number, modulo: string, registro_id: number) =>
       t.app.alerts.create({ users_id, inmuebles_id: world.uno.id, alerta: 'Solicitudes', modulo, registro_id });
     await make(world.ana.id, 'solicitudes', 1);
-    await make(world.ana.id, 'solicitudes', 1);
     await make(world.ana.id, 'solicitudes', 2);
     await make(world.admin.id, 'solicitudes', 1);
 
-    expect(await t.app.alerts.clear({ users_id: world.ana.id, modulo: 'solicitudes', registro_id: 1 })).toBe(2);
+    expect(await t.app.alerts.clear({ users_id: world.ana.id, modulo: 'solicitudes', registro_id: 1 })).toBe(1);
     expect((await poll()).filter((a) => a.modulo === 'solicitudes').map((a) => a.registro_id)).toEqual([2]);
     expect(await t.app.alerts.clear({ users_id: world.ana.id, modulo: 'solicitudes' })).toBe(1);
     const adminLeft = await t.db.selectFrom('alertas').select('id').where('users_id', '=', world.admin.id).execute();

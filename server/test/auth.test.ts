@@ -172,6 +172,26 @@ describe('password reset and change', () => {
     expect(await signInStatus(user.email, works)).toBe(200);
   });
 
+  it('sends an account at most 3 reset mails an hour, answering the same beyond, whatever the addresses asking', async () => {
+    const user = await account();
+    const first = await requestReset(user.email);
+    await requestReset(user.email);
+    const third = await requestReset(user.email);
+    const pending = (await usersRow(user.id)).reset_hash;
+    const before = (await outbox()).size;
+    for (const remoteAddress of ['198.51.100.1', '198.51.100.2']) {
+      const res = await t.app.inject({ method: 'POST', url: '/api/v1/resetpassword', payload: { email: user.email }, remoteAddress });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ ok: true });
+    }
+    expect((await outbox()).size).toBe(before);
+    // The last mailed password is still the pending one; another account is not held back.
+    expect((await usersRow(user.id)).reset_hash).toBe(pending);
+    expect(await signInStatus(user.email, first.temp)).toBe(401);
+    await signIn(t.app, user.email, third.temp);
+    await requestReset((await account()).email);
+  });
+
   it('answers 404 for an address without an account, sending nothing', async () => {
     const before = (await outbox()).size;
     const res = await post('resetpassword', { email: 'nadie@test.local' });
@@ -238,7 +258,7 @@ describe('rate limits', () => {
   afterAll(() => limited.close());
 
   const attempt = (route: string, email: string, remoteAddress = '127.0.0.1') =>
-    limited.app.inject({ method: 'POST', url: `/api/v1/${route}`, payload: { email, password: 'cualquier-cosa' }, remoteAddress });
+    limited.app.inject({ method: 'POST', url: `/api/v1/${route}`, payload: route === 'authenticate' ? { email, password: 'cualquier-cosa' } : { email }, remoteAddress });
   /** The statuses of attempts sent one after another. */
   const statuses = async (n: number, send: (i: number) => ReturnType<typeof attempt>) => {
     const out: number[] = [];

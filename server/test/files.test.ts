@@ -1,8 +1,10 @@
 import fs from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as cmd from '../src/admin/commands.ts';
+import { sweepUnrecordedFiles } from '../src/files/service.ts';
 import { bearer, buildTestApp, createWorld, multipart, PASSWORD, signIn, type TestContext } from './helpers.ts';
 
 let t: TestContext;
@@ -157,5 +159,104 @@ describe('imagenes/', () => {
     const res = await t.app.inject({ url: `/imagenes/${name}`, headers: { accept: 'text/html,*/*' } });
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain('SQLite');
+  });
+});
+
+describe('upload.php as bodies arrive over the network', () => {
+  let base: URL;
+  beforeAll(async () => {
+    base = new URL(await t.app.listen({ port: 0, host: '127.0.0.1' }));
+  });
+
+  /**
+   * Sends a multipart upload in chunked encoding, the file's bytes cut into chunks at the
+   * given offsets, and waits `hold` before the last chunk; answers the status.
+   */
+  const chunkedUpload = (data: Buffer, edges: number[], as: string, hold = 0) =>
+    new Promise<number>((resolve, reject) => {
+      const body = multipart('imagen', 'a.jpg', 'image/jpeg', data);
+      const head = body.payload.length - data.length - Buffer.byteLength('\r\n------quintara-test-boundary--\r\n');
+      const cuts = [0, ...edges.map((e) => head + e), body.payload.length];
+      const req = http.request(base, { method: 'POST', path: '/upload.php', headers: { ...body.headers, ...bearer(as), 'transfer-encoding': 'chunked' } });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      void (async () => {
+        for (let i = 0; i < cuts.length - 1; i++) {
+          if (i === cuts.length - 2 && hold > 0) await new Promise((r) => setTimeout(r, hold));
+          if (!req.destroyed) req.write(body.payload.subarray(cuts[i], cuts[i + 1]));
+        }
+        req.end();
+      })();
+    });
+
+  const stored = async () => ({
+    files: (await fs.readdir(t.config.imagesDir)).sort(),
+    rows: (await t.db.selectFrom('archivos').select('nombre').execute()).length,
+    receiving: await fs.readdir(path.join(t.config.dataDir, 'uploads')),
+  });
+
+  it.each([
+    ['one byte over, the limit on a chunk edge', MAX + 1, [MAX]],
+    ['three times over, the limit on a chunk edge', 3 * MAX, [MAX, 2 * MAX]],
+    ['over, in small chunks', MAX + 5000, [1000, 70_000, MAX - 1, MAX]],
+  ])('refuses a chunked file %s with 413, storing nothing', async (_case, size, edges) => {
+    const before = await stored();
+    expect(await chunkedUpload(Buffer.alloc(size, 7), edges, token)).toBe(413);
+    expect(await stored()).toEqual(before);
+  });
+
+  it("lets one account send 2 uploads at once, refusing a third while another account's goes through", async () => {
+    const beto = await signIn(t.app, 'beto@test.local');
+    const picture = await png();
+    // Two slow uploads of Ana hold her share until their last chunk arrives.
+    const slow = [chunkedUpload(picture, [10], token, 400), chunkedUpload(picture, [10], token, 400)];
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await chunkedUpload(picture, [], token)).toBe(429);
+    expect(await chunkedUpload(picture, [], beto)).toBe(200);
+    expect(await Promise.all(slow)).toEqual([200, 200]);
+    expect(await chunkedUpload(picture, [], token)).toBe(200);
+    expect((await stored()).receiving).toEqual([]);
+  });
+});
+
+describe('pictures that no row records', () => {
+  const unrecorded = `${'a'.repeat(32)}.jpg`;
+
+  it('are not served, and are removed at start with half-received uploads; recorded files and the defaults stay', async () => {
+    const kept = (await upload(await png())).body;
+    await fs.writeFile(path.join(t.config.imagesDir, unrecorded), Buffer.alloc(0));
+    await fs.writeFile(path.join(t.config.dataDir, 'uploads', 'cut.upload'), 'half');
+    expect((await t.app.inject(`/imagenes/${unrecorded}`)).statusCode).toBe(404);
+
+    expect(await sweepUnrecordedFiles(t.db, t.config)).toEqual([unrecorded]);
+    const files = await fs.readdir(t.config.imagesDir);
+    expect(files).toEqual(expect.arrayContaining([kept, 'sinimagen.png', 'perfil.png']));
+    expect(files).not.toContain(unrecorded);
+    await expect(fs.readdir(path.join(t.config.dataDir, 'uploads'))).rejects.toThrow();
+    await fs.mkdir(path.join(t.config.dataDir, 'uploads'));
+  });
+});
+
+describe('a picture named in a record', () => {
+  it.each([
+    ['the uploader, in a damage report', 'ana', 201],
+    ['a resident of another building, in a damage report', 'beto', 400],
+    ['the administrator, in a news item', 'admin', 400],
+    ['the default placeholder, for anyone', 'beto-default', 201],
+  ])('is taken from %s only when they uploaded it', async (_case, who, status) => {
+    const world = await t.db.selectFrom('users').innerJoin('inmuebles_users', 'inmuebles_users.users_id', 'users.id').select(['users.id', 'users.email', 'inmuebles_users.inmuebles_id']).execute();
+    const anaPicture = (await upload(await png())).body;
+    const as = who.replace('-default', '');
+    const me = world.find((u) => u.email === `${as}@test.local`)!;
+    const imagen = who.endsWith('-default') ? 'sinimagen.png' : anaPicture;
+    const tok = as === 'ana' ? token : await signIn(t.app, me.email);
+    const res =
+      as === 'admin'
+        ? await t.app.inject({ method: 'POST', url: '/api/v1/noticias', headers: bearer(tok), payload: { inmuebles_id: me.inmuebles_id, titulo: 'Aviso', descripcion: 'Hoy', imagen } })
+        : await t.app.inject({ method: 'POST', url: '/api/v1/reportesdanos', headers: bearer(tok), payload: { users_id: me.id, inmueble_id: me.inmuebles_id, titulo: 'Fuga', descripcion: 'Agua', imagen } });
+    expect(res.statusCode, res.body).toBe(status);
   });
 });

@@ -110,9 +110,10 @@ describe('request bodies', () => {
     expect(res.json()).toEqual({ error: expect.any(String) });
   });
 
-  it('accepts extra fields beside the known ones', async () => {
+  it('refuses a field the route does not know, rather than dropping it unseen', async () => {
     const res = await post('authenticate', JSON.stringify({ email: 'admin@test.local', password: 'clave-de-prueba-1', extra: true }));
-    expect(res.statusCode).toBe(200);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toBe('Datos invalidos: body/extra no es un campo conocido');
   });
 });
 

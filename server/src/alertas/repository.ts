@@ -12,12 +12,25 @@ export interface NewAlert {
   registro_id: number;
 }
 
+/**
+ * Stores unread alerts, one per account and record: an account that still holds one of the
+ * record has it refreshed (its time, and its category and building as given now).
+ */
 export async function insertAlerts(db: Db, alerts: NewAlert[]) {
-  if (alerts.length === 0) return [];
+  // One statement cannot insert and refresh the same row twice: the last of a repeat wins.
+  const unique = [...new Map(alerts.map((a) => [`${a.users_id}|${a.modulo}|${a.registro_id}`, a])).values()];
+  if (unique.length === 0) return [];
   const created_at = now();
   return db
     .insertInto('alertas')
-    .values(alerts.map((a) => ({ ...a, created_at })))
+    .values(unique.map((a) => ({ ...a, created_at })))
+    .onConflict((oc) =>
+      oc.columns(['users_id', 'modulo', 'registro_id']).doUpdateSet((eb) => ({
+        created_at: eb.ref('excluded.created_at'),
+        alerta: eb.ref('excluded.alerta'),
+        inmuebles_id: eb.ref('excluded.inmuebles_id'),
+      })),
+    )
     .returning(['id', 'users_id', 'inmuebles_id', 'alerta', 'modulo', 'registro_id'])
     .execute();
 }

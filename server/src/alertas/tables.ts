@@ -1,5 +1,4 @@
-import type { Generated } from 'kysely';
-import type { CreatedAt } from '../db/schema.ts';
+import type { ColumnType, Generated } from 'kysely';
 import type { AlertCategory } from './categories.ts';
 
 /** Unread alerts, counted per category on the dashboard. */
@@ -17,5 +16,6 @@ export interface AlertasTable {
   /** The module whose record raised it, e.g. 'reportesdanos'. */
   modulo: string;
   registro_id: number;
-  created_at: CreatedAt;
+  /** The time of the latest event of the record: a new one refreshes the unread alert. */
+  created_at: ColumnType<string, string, string>;
 }

@@ -23,7 +23,7 @@ const UserRecord = Type.Object({
 });
 
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const service = new AuthService(app.db, app.mailer);
+  const service = new AuthService(app.db, app.mailer, app.config.resetsPerHour);
 
   app.post(
     '/authenticate',
@@ -68,8 +68,9 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/cambiarpassword',
     {
-      // An inactive or role-1 account holds a token only to learn that it cannot use the app.
-      config: { access: { selfBody: 'users_id' } },
+      // An inactive or role-1 account holds a token only to learn that it cannot use the app;
+      // an account on its first or temporary password may do nothing else.
+      config: { access: { selfBody: 'users_id', firstPassword: true } },
       schema: {
         body: Type.Object({ users_id: Id, newpassword: Type.String({ minLength: 8, maxLength: 1024 }) }),
         response: { 200: OkBody },

@@ -14,12 +14,33 @@ export interface SignInInput {
 /** How long the temporary password of a reset can be used. */
 export const RESET_TTL_MS = 60 * 60 * 1000;
 
+/** The window over which an account's reset mails are counted. */
+const RESET_WINDOW_MS = 60 * 60 * 1000;
+
 /** Sign-in and sign-out, and the password's reset and change. */
 export class AuthService {
+  /** When each account was last sent reset mails, within the window. */
+  private readonly resetsSent = new Map<number, number[]>();
+
   constructor(
     private readonly db: Db,
     private readonly mailer: Mailer,
+    private readonly resetsPerHour: number,
   ) {}
+
+  /** Counts a reset mail for the account unless it had its share this hour; answers whether it may be sent. */
+  private takeReset(usersId: number): boolean {
+    const since = Date.now() - RESET_WINDOW_MS;
+    for (const [id, times] of this.resetsSent) {
+      const recent = times.filter((time) => time > since);
+      if (recent.length === 0) this.resetsSent.delete(id);
+      else this.resetsSent.set(id, recent);
+    }
+    const times = this.resetsSent.get(usersId) ?? [];
+    if (times.length >= this.resetsPerHour) return false;
+    this.resetsSent.set(usersId, [...times, Date.now()]);
+    return true;
+  }
 
   /**
    * Checks the credentials and opens a session; answers the bearer token. Inactive and role-1
@@ -66,10 +87,13 @@ export class AuthService {
   /**
    * Mails the account a temporary password, valid for an hour beside the current one, which
    * keeps working: asking for a reset locks nobody out. A new reset replaces a pending one.
+   * Past `resetsPerHour` mails to the account within an hour, a request changes and sends
+   * nothing, and answers as if it had (no one can flood a mailbox through it).
    */
   async resetPassword(email: string): Promise<void> {
     const user = await repo.findUserByEmail(this.db, email);
     if (!user) throw notFound('El email no esta asociado a ninguna cuenta');
+    if (!this.takeReset(user.id)) return;
 
     const password = readablePassword();
     const expiresAt = new Date(Date.now() + RESET_TTL_MS).toISOString();

@@ -8,7 +8,7 @@ export async function insertArchivo(db: Db, input: { nombre: string; mime: strin
   await db.insertInto('archivos').values({ ...input, created_at: now() }).execute();
 }
 
-/** Whether the image folder holds an uploaded file of this name. */
+/** Whether the image folder holds a file of this name that the server stored. */
 export async function isStoredFile(db: Db, nombre: string): Promise<boolean> {
   return (await db.selectFrom('archivos').select('id').where('nombre', '=', nombre).executeTakeFirst()) !== undefined;
 }
@@ -17,4 +17,15 @@ export async function isStoredFile(db: Db, nombre: string): Promise<boolean> {
 export async function isUploadOf(db: Db, nombre: string, usersId: number): Promise<boolean> {
   const row = await db.selectFrom('archivos').select('id').where('nombre', '=', nombre).where('users_id', '=', usersId).executeTakeFirst();
   return row !== undefined;
+}
+
+/** Of these file names, those the server recorded. */
+export async function storedNames(db: Db, names: string[]): Promise<Set<string>> {
+  const found = new Set<string>();
+  // In slices, within any database's limit on the parameters of one query.
+  for (let i = 0; i < names.length; i += 500) {
+    const rows = await db.selectFrom('archivos').select('nombre').where('nombre', 'in', names.slice(i, i + 500)).execute();
+    for (const row of rows) found.add(row.nombre);
+  }
+  return found;
 }

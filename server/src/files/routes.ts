@@ -1,9 +1,16 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
+import type { AuthUser } from '../lib/access.ts';
 import { badRequest, HttpError } from '../lib/http-errors.ts';
 import { currentUser } from '../plugins/access.ts';
-import { FilesService } from './service.ts';
+import { FilesService, uploadsDir } from './service.ts';
 
 /** Room for the multipart envelope (boundaries, part headers, a long file name) around the file. */
 const MULTIPART_OVERHEAD = 64 * 1024;
@@ -13,14 +20,48 @@ const IMAGE_NAME = /\.(jpg|jpeg|png|webp)$/;
 
 const tooLarge = () => new HttpError(413, 'Archivo demasiado grande');
 
-/** The bytes of the one file part "imagen"; a 413 as soon as it passes the size limit. */
-async function readImagePart(request: FastifyRequest): Promise<Buffer> {
+/** Lets at most `max` callers run at once; the others wait their turn, in order. */
+class Turns {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly max: number) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.max) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.running += 1;
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
+
+/**
+ * Streams the one file part "imagen" into `file`, never holding more than a chunk of it in
+ * memory: a 413 (and the file removed) for a part cut short by the size limit, wherever the
+ * limit falls; a 400 for a body that is not sound multipart.
+ */
+async function receiveImagePart(request: FastifyRequest, file: string): Promise<void> {
   const { uploadMaxBytes } = request.server.config;
   try {
-    const part = await request.file({ limits: { fileSize: uploadMaxBytes, files: 1, fields: 10, parts: 12 } });
+    const part = await request.file({ limits: { fileSize: uploadMaxBytes, files: 1, fields: 10, parts: 12 }, throwFileSizeLimit: false });
     if (!part || part.fieldname !== 'imagen') throw badRequest('Falta el archivo "imagen"');
-    return await part.toBuffer();
+    let bytes = 0;
+    const count = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        bytes += chunk.length;
+        done(bytes > uploadMaxBytes ? tooLarge() : null, chunk);
+      },
+    });
+    await pipeline(part.file, count, createWriteStream(file, { flags: 'wx' }));
+    // The parser stops a part at the limit and only marks it: the cut is never a whole file.
+    if (part.file.truncated) throw tooLarge();
   } catch (err) {
+    await fs.rm(file, { force: true });
     // The multipart parser's own errors (a cut-off body, a missing boundary) carry no status.
     if (typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
     throw badRequest('Cuerpo multipart invalido');
@@ -30,10 +71,32 @@ async function readImagePart(request: FastifyRequest): Promise<Buffer> {
 /**
  * The upload endpoint and the image folder, both at the server root: the app posts a
  * picture to upload.php and shows stored files from imagenes/{name}.
+ *
+ * An upload streams to a temporary file, so memory stays bounded however many arrive: each
+ * account may send `uploadsPerUser` at once (429 beyond), and `uploads` pictures are decoded
+ * at a time (the others wait).
  */
 const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { imagesDir, uploadMaxBytes } = app.config;
+  const { imagesDir, uploadMaxBytes, limits } = app.config;
   const service = new FilesService(app.db, imagesDir);
+  const incoming = uploadsDir(app.config);
+  await fs.mkdir(incoming, { recursive: true });
+  const decoding = new Turns(limits.uploads);
+  const sending = new Map<number, number>();
+
+  /** Counts an upload of the account while `work` runs; 429 past the account's share. */
+  const asUpload = async <T>(user: AuthUser, work: () => Promise<T>): Promise<T> => {
+    const n = sending.get(user.id) ?? 0;
+    if (n >= limits.uploadsPerUser) throw new HttpError(429, 'Espere a que terminen sus otras fotos');
+    sending.set(user.id, n + 1);
+    try {
+      return await work();
+    } finally {
+      const left = (sending.get(user.id) ?? 1) - 1;
+      if (left === 0) sending.delete(user.id);
+      else sending.set(user.id, left);
+    }
+  };
 
   app.post(
     '/upload.php',
@@ -49,20 +112,27 @@ const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       if (!request.isMultipart()) throw new HttpError(415, 'Se espera multipart/form-data');
-      const data = await readImagePart(request);
-      const nombre = await service.upload(currentUser(request), data);
-      request.log.info({ nombre, bytes: data.length }, 'picture stored');
+      const user = currentUser(request);
+      const nombre = await asUpload(user, async () => {
+        const file = path.join(incoming, `${randomBytes(16).toString('hex')}.upload`);
+        await receiveImagePart(request, file);
+        try {
+          return await decoding.run(async () => service.upload(user, await fs.readFile(file)));
+        } finally {
+          await fs.rm(file, { force: true });
+        }
+      });
+      request.log.info({ nombre }, 'picture stored');
       return reply.type('text/plain; charset=utf-8').send(nombre);
     },
   );
 
   app.get(
     '/imagenes/:name',
-    { config: { access: 'public' }, schema: { params: Type.Object({ name: Type.String({ maxLength: 200 }) }) } },
+    { config: { access: 'public' }, exposeHeadRoute: true, schema: { params: Type.Object({ name: Type.String({ maxLength: 200 }) }) } },
     async (request, reply) => {
       const name = await service.servedFile(request.params.name);
       // Stored names are never reused, so a file can be cached for good.
-      reply.header('X-Content-Type-Options', 'nosniff');
       // A document (a PDF) is saved, never shown inside the server's own origin.
       if (!IMAGE_NAME.test(name)) reply.header('Content-Disposition', `attachment; filename="${name}"`);
       return reply.sendFile(name, imagesDir, { maxAge: '365d', immutable: true });

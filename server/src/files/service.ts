@@ -1,9 +1,14 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { Config } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import type { AuthUser } from '../lib/access.ts';
 import { HttpError, notFound } from '../lib/http-errors.ts';
-import { NotAnImageError, STORED_NAME, storeImage } from './images.ts';
+import { DEFAULT_IMAGES, NotAnImageError, STORED_NAME, storeImage } from './images.ts';
+import { isStoredFile, storedNames } from './repository.ts';
+
+/** Where uploads are received before they are decoded: beside the image folder, never served. */
+export const uploadsDir = (config: Pick<Config, 'dataDir'>): string => path.join(config.dataDir, 'uploads');
 
 /** The upload endpoint's pictures and the image folder that serves them. */
 export class FilesService {
@@ -22,9 +27,13 @@ export class FilesService {
     }
   }
 
-  /** The name of a file the folder serves, or 404: only stored names, only files. */
+  /**
+   * The name of a file the folder serves, or 404: only the default pictures and the files
+   * the server recorded (a file whose row never committed is not served), only files.
+   */
   async servedFile(name: string): Promise<string> {
-    if (!STORED_NAME.test(name)) throw notFound();
+    if (!STORED_NAME.test(name) && !(name in DEFAULT_IMAGES)) throw notFound();
+    if (!(name in DEFAULT_IMAGES) && !(await isStoredFile(this.db, name))) throw notFound();
     try {
       const stat = await fs.stat(path.join(this.imagesDir, name));
       if (!stat.isFile()) throw new Error('not a file');
@@ -33,4 +42,19 @@ export class FilesService {
     }
     return name;
   }
+}
+
+/**
+ * Run at start, before the server listens: removes the uploads a stopped process left half
+ * received, and the pictures of the image folder that no row records (written by a process
+ * stopped before its row committed, or cut short by a full disk). Answers what it removed.
+ */
+export async function sweepUnrecordedFiles(db: Db, config: Pick<Config, 'dataDir' | 'imagesDir'>): Promise<string[]> {
+  await fs.rm(uploadsDir(config), { recursive: true, force: true });
+  const entries = await fs.readdir(config.imagesDir, { withFileTypes: true }).catch(() => []);
+  const candidates = entries.filter((e) => e.isFile() && STORED_NAME.test(e.name) && !(e.name in DEFAULT_IMAGES)).map((e) => e.name);
+  const recorded = await storedNames(db, candidates);
+  const orphans = candidates.filter((name) => !recorded.has(name));
+  for (const name of orphans) await fs.rm(path.join(config.imagesDir, name), { force: true });
+  return orphans;
 }

@@ -10,8 +10,10 @@ export type AuthUser = PublicUser;
  * access plugin (src/plugins/access.ts) before the handler runs:
  *
  * - `'public'`: no token needed.
- * - `'member'`: a live token of an active account with a role that uses the app.
- * - a rule: `'member'` (or, with `anyAccount`, any signed-in account) and every check named:
+ * - `'member'`: a live token of an active account with a role that uses the app, whose
+ *   first or temporary password has been changed (`inicio` 1).
+ * - a rule: `'member'` (or, with `anyAccount`, any signed-in account; with `firstPassword`,
+ *   also one still on its first password) and every check named:
  *   `self` / `selfBody`: the path parameter / body field holding a user id that must be the
  *   caller's own; `building` / `buildingBody`: the path parameter / body field holding a
  *   building id linked to the caller; `roles`: the caller's role is one of these.
@@ -24,6 +26,8 @@ export type Access = 'public' | 'member' | AccessRule;
 export interface AccessRule {
   /** Also admits inactive and role-1 accounts, which sign in only to learn that they cannot use the app. */
   anyAccount?: true;
+  /** Also admits an account still on its first or temporary password (`inicio` 0), which may otherwise only read its record and sign out. */
+  firstPassword?: true;
   self?: string;
   selfBody?: string;
   building?: string;

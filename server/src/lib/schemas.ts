@@ -1,7 +1,8 @@
 import Type, { type Static } from 'typebox';
 import type { Db } from '../db/index.ts';
 import { STORED_NAME } from '../files/images.ts';
-import { isStoredFile, isUploadOf } from '../files/repository.ts';
+import { isUploadOf } from '../files/repository.ts';
+import type { AuthUser } from './access.ts';
 import { badRequest } from './http-errors.ts';
 
 const MAX_ID = 2_147_483_647;
@@ -35,6 +36,14 @@ export function bodyId(value: BodyIdValue): number {
   return id;
 }
 
+/**
+ * The longest texts a body may carry, far above what a person types on a phone, so that no
+ * list of records grows past what a phone can show: a title or a name, a plain description,
+ * one answer of a thread, a rich (HTML) text such as a news item's. Every text of a body has
+ * a maxLength; the bad-input test fails for one without.
+ */
+export const TEXT_MAX = { title: 255, description: 4000, answer: 2000, richText: 10_000 } as const;
+
 /** A required text: stored as sent, but not empty nor only white space. */
 export const RequiredText = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '\\S' });
 
@@ -46,11 +55,12 @@ export const NO_IMAGE = 'sinimagen.png';
 
 /**
  * The picture for a new record: the default when none is named; otherwise it must be a
- * file that the upload endpoint stored (400 for any other name).
+ * file that the upload endpoint stored for this same account (400 for any other name, a
+ * picture uploaded by someone else included).
  */
-export async function recordImage(db: Db, imagen: string | undefined): Promise<string> {
+export async function recordImage(db: Db, user: AuthUser, imagen: string | undefined): Promise<string> {
   if (imagen === undefined || imagen === NO_IMAGE) return NO_IMAGE;
-  if (!(await isStoredFile(db, imagen))) throw badRequest('Imagen desconocida');
+  if (!(await isUploadOf(db, imagen, user.id))) throw badRequest('Imagen desconocida');
   return imagen;
 }
 

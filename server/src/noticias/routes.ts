@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
-import { BodyId, bodyId, Id, ImageName, RequiredText, UserBuildingParams } from '../lib/schemas.ts';
+import { BodyId, bodyId, Id, ImageName, RequiredText, TEXT_MAX, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { NoticiasService } from './service.ts';
 
@@ -17,8 +17,8 @@ const NoticiaRecord = Type.Object({
 
 const NewNoticia = Type.Object({
   inmuebles_id: BodyId,
-  titulo: RequiredText(255),
-  descripcion: RequiredText(20_000),
+  titulo: RequiredText(TEXT_MAX.title),
+  descripcion: RequiredText(TEXT_MAX.richText),
   imagen: Type.Optional(ImageName),
 });
 

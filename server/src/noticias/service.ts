@@ -48,7 +48,7 @@ export class NoticiasService {
 
   /** Publishes an item and alerts every resident of the building. */
   async publish(user: AuthUser, input: NewNoticia): Promise<number> {
-    const imagen = await recordImage(this.db, input.imagen);
+    const imagen = await recordImage(this.db, user, input.imagen);
     return this.alerts.transaction(async (trx, alerts) => {
       const id = await repo.insertNoticia(trx, { ...input, imagen, users_id: user.id });
       await alerts.building({

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
-import { BodyId, bodyId, IdParams, OkBody, RequiredText, UserBuildingParams } from '../lib/schemas.ts';
+import { BodyId, bodyId, IdParams, OkBody, RequiredText, TEXT_MAX, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { PagosService } from './service.ts';
 
@@ -30,7 +30,7 @@ const PagoVecino = Type.Object({
 
 const NewPago = Type.Object({
   inmuebles_id: BodyId,
-  titulo: RequiredText(255),
+  titulo: RequiredText(TEXT_MAX.title),
   vencimiento: Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
   monto: Type.Number({ minimum: 0, maximum: 1e12 }),
   vecinos: Type.Array(BodyId, { minItems: 1, maxItems: 1000 }),

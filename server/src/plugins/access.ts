@@ -7,7 +7,19 @@ import { forbidden, unauthorized } from '../lib/http-errors.ts';
 import { shared } from '../lib/plugin.ts';
 import { bodyId, type BodyIdValue } from '../lib/schemas.ts';
 
+/** A route as registered, with the access it declares: what the access tests derive their cases from. */
+export interface DeclaredRoute {
+  method: string;
+  url: string;
+  access: Access;
+  schema?: RouteOptions['schema'];
+}
+
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route registered so far, with its access declaration. */
+    declaredRoutes: DeclaredRoute[];
+  }
   interface FastifyRequest {
     /** The signed-in account; null on public routes. */
     user: AuthUser | null;
@@ -17,7 +29,7 @@ declare module 'fastify' {
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
-const RULE_KEYS = new Set(['anyAccount', 'self', 'selfBody', 'building', 'buildingBody', 'roles']);
+const RULE_KEYS = new Set(['anyAccount', 'firstPassword', 'self', 'selfBody', 'building', 'buildingBody', 'roles']);
 const ROLES = new Set<number>(Object.values(ROLE));
 /** Routes of a scope that declare nothing take its default (see `scopeAccess`). */
 const kScopeAccess = Symbol('quintara.scopeAccess');
@@ -70,12 +82,14 @@ const bodyField = (request: FastifyRequest, field: string): number => bodyId((re
  * - at start-up, every route must carry a declaration that names what it checks (a route
  *   without one, or naming a parameter it does not have, stops the server from starting);
  * - onRequest: the token, for every route that is not public (401; 403 for an account that
- *   cannot use the app), before the body is read;
+ *   cannot use the app, or one still on its first or temporary password), before the body is read;
  * - preHandler, once the parameters and the body have been validated: the rule's checks (403).
  */
 async function accessPlugin(app: FastifyInstance) {
   app.decorateRequest('user', null);
   app.decorateRequest('sessionId', null);
+  const declared: DeclaredRoute[] = [];
+  app.decorate('declaredRoutes', declared);
 
   app.addHook('onRoute', function (this: FastifyInstance, route) {
     const scoped = (this as unknown as Record<symbol, Access | undefined>)[kScopeAccess];
@@ -85,6 +99,7 @@ async function accessPlugin(app: FastifyInstance) {
       const methods = Array.isArray(route.method) ? route.method.join(',') : route.method;
       throw new Error(`Route ${methods} ${route.url} ${problem}`);
     }
+    for (const method of [route.method].flat()) declared.push({ method, url: route.url, access: route.config!.access!, schema: route.schema });
   });
 
   app.addHook('onRequest', async (request) => {
@@ -100,6 +115,8 @@ async function accessPlugin(app: FastifyInstance) {
     request.sessionId = session_id;
     if (access !== 'member' && access.anyAccount) return;
     if (user.status !== 1 || user.roles_id === ROLE.NONE) throw forbidden('Cuenta inactiva');
+    // A first or temporary password must be changed before anything else is done.
+    if (user.inicio === 0 && !(access !== 'member' && access.firstPassword)) throw forbidden('Debe cambiar su password antes de continuar');
   });
 
   app.addHook('preHandler', async (request) => {

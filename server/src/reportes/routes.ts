@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
-import { BodyId, bodyId, IdParams, ImageName, OkBody, RequiredText, UserBuildingParams } from '../lib/schemas.ts';
+import { BodyId, bodyId, IdParams, ImageName, OkBody, RequiredText, TEXT_MAX, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { ReportesService } from './service.ts';
 
@@ -35,8 +35,8 @@ const Thread = Type.Object({ respuestas: Type.Array(RespuestaRecord) });
 const NewReporte = Type.Object({
   users_id: BodyId,
   inmueble_id: BodyId,
-  titulo: RequiredText(255),
-  descripcion: RequiredText(20_000),
+  titulo: RequiredText(TEXT_MAX.title),
+  descripcion: RequiredText(TEXT_MAX.description),
   imagen: Type.Optional(ImageName),
 });
 
@@ -44,7 +44,7 @@ const NewRespuesta = Type.Object({
   users_id: BodyId,
   reportes_id: BodyId,
   // An answer without text would still move the status and alert the other side.
-  respuesta: RequiredText(5000),
+  respuesta: RequiredText(TEXT_MAX.answer),
 });
 
 /** Damage reports sent by residents, with the answer thread between them and the administrators. */

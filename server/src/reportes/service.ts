@@ -62,7 +62,7 @@ export class ReportesService {
   async create(user: AuthUser, input: NewReporte): Promise<number> {
     const vecino = await residentRecord(this.db, user.id, input.inmuebles_id);
     if (!vecino) throw forbidden('No es vecino de este inmueble');
-    const imagen = await recordImage(this.db, input.imagen);
+    const imagen = await recordImage(this.db, user, input.imagen);
     return this.alerts.transaction(async (trx, alerts) => {
       const id = await repo.insertReporte(trx, { ...input, imagen, users_id: user.id, vecinos_id: vecino.id });
       await alerts.building({ ...ALERT, inmuebles_id: input.inmuebles_id, roles_id: [ROLE.ADMIN], registro_id: id });

@@ -73,7 +73,7 @@ export class ReportesporterosService {
     const vecino = await repo.findVecino(this.db, input.vecinos_id);
     const desk = vecino && (await deskOf(this.db, user.id, vecino.inmuebles_id));
     if (!vecino || !desk) throw forbidden('El apartamento no es de este edificio');
-    const imagen = input.imagen === undefined ? null : await recordImage(this.db, input.imagen);
+    const imagen = input.imagen === undefined ? null : await recordImage(this.db, user, input.imagen);
     return this.alerts.transaction(async (trx, alerts) => {
       const id = await repo.insertReporte(trx, {
         users_id: user.id,

@@ -95,7 +95,7 @@ export class ServiciosService {
 
   /** A quote request of the caller in the building: news for the services desk, whose administrators are alerted. */
   async request(user: AuthUser, input: NewRequest): Promise<number> {
-    const imagen = await recordImage(this.db, input.imagen);
+    const imagen = await recordImage(this.db, user, input.imagen);
     return this.alerts.transaction(async (trx, alerts) => {
       const id = await repo.insertRequest(trx, { ...input, imagen, users_id: user.id });
       await alerts.building({ ...ALERT, inmuebles_id: input.inmuebles_id, roles_id: [ROLE.ADMIN], except_users_id: user.id, registro_id: id });
