@@ -36,7 +36,14 @@ export interface TestAppOptions {
  */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestContext> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quintara-test-'));
-  const env: Record<string, string> = { DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST: path.join(dataDir, 'no-app'), ...options.env };
+  // Tests write far faster than a person; the ones about the write limit set it themselves.
+  const env: Record<string, string> = {
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'silent',
+    APP_DIST: path.join(dataDir, 'no-app'),
+    WRITES_PER_MINUTE: '100000',
+    ...options.env,
+  };
 
   let dropDatabase: (() => Promise<void>) | undefined;
   const pgServer = process.env.TEST_DATABASE_URL;

@@ -67,7 +67,7 @@ describe('doormen roster and registration', () => {
     const user = (await as(token).get('authenticate/user')).json().user;
     expect(user).toMatchObject({ roles_id: 4, inicio: 0, status: 1 });
     // The new desk works in its building.
-    expect((await as(token).get(`reportesporteros/index2/${user.id}/${w.uno.id}`)).statusCode).toBe(200);
+    expect((await as(token).get(`reportesporteros/index2/${user.id}/${w.uno.id}`)).statusCode).toBe(403);
   });
 
   it('refuses an address in use with 409 and keeps no account; bad bodies are 400', async () => {

@@ -69,7 +69,7 @@ function quotedPrintable(mail: string): string {
 
 describe('a quote request', () => {
   it('is a request of its sender with the default picture, news for the administrators, who are alerted', async () => {
-    const id = await pedir('ana', { users_id: String(w.ana.id), inmueble_id: String(w.uno.id), tipo: '0', status: '1' });
+    const id = await pedir('ana', { users_id: String(w.ana.id), inmueble_id: String(w.uno.id) });
     const row = (await list('ana')).find((s) => s.id === id);
     expect(row).toEqual({ id, tipo: '1', titulo: 'Pintar la sala', status: '1', updated_at: expect.any(String) });
     expect(await statusIn('admin', id)).toBe('2');
