@@ -22,7 +22,7 @@ export interface SchemaLike {
 }
 
 /** Texts tried, in order, for a string with a pattern: the first that matches is used. */
-const PATTERNED = ['x', '1', '2030-01-31', 'sinimagen.png', 'x@test.local'];
+const PATTERNED = ['x', '1', '2030-01-31', 'sinimagen.png', 'x@test.local', '9:00 am'];
 
 /**
  * The smallest value a schema takes, built from the schema alone: required fields only,
@@ -57,6 +57,23 @@ export function sampleOf(schema: SchemaLike): unknown {
 }
 
 export const bodySchema = (route: DeclaredRoute) => (route.schema?.body as SchemaLike | undefined) ?? undefined;
+
+/**
+ * What a body schema cannot tell of a valid body: fields that depend on one another (an end
+ * after its start) or words the service reads (a survey's action and its kind of question, the
+ * identity number an entry is found by). Merged over the schema's smallest value.
+ */
+const SAMPLE_FIELDS: Record<string, Record<string, unknown>> = {
+  'POST /api/v1/solicitudes': { horainicio: '9:00 am', horafinal: '10:00 am' },
+  'POST /api/v1/encuestas': { accion: 'nueva', nombre: 'x', tipo: '2', preguno: '0-5' },
+  'POST /api/v1/reportespersonal': { cedula: '1' },
+};
+
+/** The smallest valid body of a route: `sampleOf` its schema, with the fields above. */
+export const sampleBody = (route: DeclaredRoute): Record<string, unknown> => ({
+  ...(sampleOf(bodySchema(route)!) as Record<string, unknown>),
+  ...SAMPLE_FIELDS[label(route)],
+});
 
 /** Whether a value passes the route's body schema. */
 export const fitsBody = (route: DeclaredRoute, body: unknown) => Compile(route.schema!.body as TSchema).Check(body);

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as cmd from '../src/admin/commands.ts';
 import { ROLE } from '../src/auth/roles.ts';
 import type { DeclaredRoute } from '../src/plugins/access.ts';
 import { bearer, buildTestApp, type TestContext } from './helpers.ts';
 import { membersWorld, type MembersWorld } from './members.ts';
-import { bodySchema, fitsBody, label, pathParams, requestFor, ruleOf, sampleOf, type SchemaLike } from './routes.ts';
+import { bodySchema, fitsBody, label, pathParams, requestFor, ruleOf, sampleBody, type SchemaLike } from './routes.ts';
 
 /**
  * Bad input on every route with a body, sent by an account the route admits: whatever
@@ -11,10 +12,27 @@ import { bodySchema, fitsBody, label, pathParams, requestFor, ruleOf, sampleOf, 
  */
 let t: TestContext;
 let w: MembersWorld;
+/** Fields of a valid body that name something real of the caller's: a photo he uploaded, his apartment, an activity of his building. */
+let VALID: Record<string, Record<string, unknown>>;
 
 beforeAll(async () => {
   t = await buildTestApp({ env: { WRITES_PER_MINUTE: '100000', REQUESTS_PER_USER: '1000', SIGNIN_LIMIT_PER_ADDRESS: '100000' } });
   w = await membersWorld(t);
+  const actividad = await cmd.createActivity(t.admin, { building: w.uno.id, nombre: 'Salón' });
+  const propiedad = await w.post('ana', 'propiedades', { vecinos_id: w.anaVecino.id, avaluo: '1', construccion: '1' });
+  expect(propiedad.statusCode, propiedad.body).toBe(201);
+  const [ana, admin, porteria] = [await w.upload('ana'), await w.upload('admin'), await w.upload('porteria')];
+  const foto = { propiedades_id: propiedad.json().propiedades.id, imagen: ana };
+  VALID = {
+    'PUT /api/v1/vecinos': { vecinos_id: w.anaVecino.id, imagen: ana },
+    'POST /api/v1/solicitudes': { actividades_id: actividad.id },
+    'POST /api/v1/reportesporteros': { vecinos_id: w.anaVecino.id },
+    'POST /api/v1/personal': { imagen: admin },
+    'POST /api/v1/reportespersonal': { imagen: porteria },
+    'POST /api/v1/propiedades': { vecinos_id: w.anaVecino.id },
+    'POST /api/v1/planos': foto,
+    'POST /api/v1/escrituras': foto,
+  };
 });
 afterAll(() => t.close());
 
@@ -32,7 +50,11 @@ function admitted(route: DeclaredRoute) {
   if (rule?.building) values[rule.building] = w.uno.id;
   if (rule?.buildingBody) values[rule.buildingBody] = w.uno.id;
   const schema = bodySchema(route)!;
-  const valid = { ...(sampleOf(schema) as Record<string, unknown>), ...Object.fromEntries(Object.entries(values).filter(([k]) => k in (schema.properties ?? {}))) };
+  const valid = {
+    ...sampleBody(route),
+    ...VALID[label(route)],
+    ...Object.fromEntries(Object.entries(values).filter(([k]) => k in (schema.properties ?? {}))),
+  };
   const params = Object.fromEntries(pathParams(route).map((p) => [p, values[p] ?? 1]));
   const headers = who === null ? {} : bearer(w.tokens[who]);
   return { valid, params, headers };
@@ -122,11 +144,14 @@ describe('bad input', () => {
         const raw = typeof body === 'string' || Buffer.isBuffer(body);
         const request = requestFor(route, params, raw ? undefined : body, { ...headers, 'content-type': 'application/json' });
         const res = await t.app.inject(raw ? { ...request, payload: body } : request);
-        const text = String(res.headers['content-type'] ?? '').includes('json') ? (res.json() as { error?: unknown }).error : undefined;
+        // A route whose refusals the app shows as received answers a plain sentence instead of `{error}`.
+        const type = String(res.headers['content-type'] ?? '');
+        const text = type.includes('json') ? (res.json() as { error?: unknown }).error : type.startsWith('text/plain') && res.body.trim() !== '' ? res.body : undefined;
         if (res.statusCode < 400 || res.statusCode >= 500 || typeof text !== 'string') wrong.push(`${label(route)}, ${name}: ${res.statusCode} ${res.body.slice(0, 80)}`);
       }
     }
     expect(wrong).toEqual([]);
     expect(await rowCounts()).toEqual(before);
-  });
+    // Some twenty bodies for each route with one: seconds on a busy machine.
+  }, 60_000);
 });
