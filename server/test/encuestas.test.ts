@@ -189,11 +189,15 @@ describe('answering a survey', () => {
     expect(await send(['3', '', 5])).toEqual([200, 200, 200]);
     expect(await answer('carla', w.carlaVecino.id, id, r, 4)).toMatchObject({ statusCode: 200 });
     const { resultados } = (await w.get('admin', `encuestas/resultados/${id}`)).json();
-    expect(resultados).toEqual([
-      { preguntas_id: m, respuesta: '3' },
-      { preguntas_id: r, respuesta: '5' },
-      { preguntas_id: r, respuesta: '4' },
-    ]);
+    // Answers sent at once are stored in whatever order they arrive.
+    expect(resultados).toHaveLength(3);
+    expect(resultados).toEqual(
+      expect.arrayContaining([
+        { preguntas_id: m, respuesta: '3' },
+        { preguntas_id: r, respuesta: '5' },
+        { preguntas_id: r, respuesta: '4' },
+      ]),
+    );
   });
 
   it('lists the surveys the resident has answered, even with nothing chosen, among the published ones', async () => {
