@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import { createPushNotifier, type PushSender } from './alertas/push.ts';
 import { createAlerts, type Alerts } from './alertas/service.ts';
+import { SESSION_DEFAULTS, SessionStore } from './auth/sessions.ts';
 import type { Config } from './config.ts';
 import { createDb, type Db } from './db/index.ts';
 import { ensureDefaultImages } from './files/images.ts';
@@ -18,6 +19,7 @@ import accessPlugin, { scopeAccess } from './plugins/access.ts';
 import bodyTextPlugin from './plugins/body-text.ts';
 import corsPlugin from './plugins/cors.ts';
 import errorsPlugin from './plugins/errors.ts';
+import { registerLoadShedding } from './plugins/load.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,6 +28,8 @@ declare module 'fastify' {
     mailer: Mailer;
     /** The alert mechanism, handed to the services that raise alerts. */
     alerts: Alerts;
+    /** The token lookup of every signed-in request, with its in-process cache. */
+    sessions: SessionStore;
   }
 }
 
@@ -61,12 +65,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('db', db);
   app.decorate('mailer', deps.mailer ?? createMailer(config, app.log));
   app.decorate('alerts', alerts);
+  app.decorate('sessions', new SessionStore(db, { ...SESSION_DEFAULTS, idleMs: config.sessionIdleMs }));
   app.addHook('onClose', async () => {
     await alerts.settled();
     await db.destroy();
   });
 
   await app.register(errorsPlugin);
+  await registerLoadShedding(app, config.shedLoadDelayMs);
   await app.register(bodyTextPlugin);
   await app.register(corsPlugin);
   // Before any route: every route declares who may call it, and this plugin enforces it.

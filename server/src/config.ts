@@ -32,6 +32,10 @@ export interface Config {
   authRateLimit: { max: number; addressMax: number; windowMs: number };
   /** Rows per page of the lists that grow with time (damage reports, news, payments). */
   pageSize: number;
+  /** A session unused for this long has ended: SESSION_IDLE_DAYS. */
+  sessionIdleMs: number;
+  /** Requests are refused (503) while the event loop lags by more than this on average; 0: never. */
+  shedLoadDelayMs: number;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -134,6 +138,8 @@ export function loadConfig(env: Env = process.env): Config {
 
   const signInsPerAddress = intSetting('SIGNIN_LIMIT_PER_ADDRESS', 30, 1, 100_000);
   const pageSize = intSetting('PAGE_SIZE', 50, 1, 1000);
+  const sessionIdleDays = intSetting('SESSION_IDLE_DAYS', 60, 1, 3650);
+  const shedLoadDelayMs = intSetting('SHED_LOAD_DELAY_MS', 100, 0, 60_000);
 
   const trustProxyRaw = (get('TRUST_PROXY') ?? 'false').toLowerCase();
   if (!['true', 'false', '1', '0'].includes(trustProxyRaw)) problems.push('TRUST_PROXY must be true or false');
@@ -159,5 +165,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy,
     authRateLimit: { max: 10, addressMax: signInsPerAddress, windowMs: 60_000 },
     pageSize,
+    sessionIdleMs: sessionIdleDays * 24 * 60 * 60_000,
+    shedLoadDelayMs,
   });
 }

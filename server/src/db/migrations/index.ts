@@ -1,4 +1,5 @@
 import type { Migration } from 'kysely';
+import * as sesionesLastUsed from '../../auth/migrations/0007_sesiones_last_used.ts';
 import * as noticiasPaging from '../../noticias/migrations/0005_noticias_paging.ts';
 import * as pagosPaging from '../../pagos/migrations/0006_pagos_paging.ts';
 import * as reportesPaging from '../../reportes/migrations/0004_reportes_paging.ts';
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '0004_reportes_paging': reportesPaging,
   '0005_noticias_paging': noticiasPaging,
   '0006_pagos_paging': pagosPaging,
+  '0007_sesiones_last_used': sesionesLastUsed,
 };
