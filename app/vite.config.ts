@@ -1,12 +1,15 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { ionicPerComponent } from './build/ionicPerComponent';
+import { precompress } from './build/precompress';
 
 // Ionic ships one module per component; telling the bundler that they have no side effects
 // lets it drop every component that no screen imports.
 const ionicComponent = /@ionic\/core\/components\/ion-.*\.js$/;
 
 export default defineConfig({
-  plugins: [vue()],
+  // Each Ionic component in the chunks of the screens that draw it; .br and .gz of every file.
+  plugins: [ionicPerComponent(), vue(), precompress()],
   base: '/',
   server: {
     proxy: {
@@ -16,6 +19,8 @@ export default defineConfig({
     },
   },
   build: {
+    // Read by build/firstScreen.ts: which chunks the first screen needs.
+    manifest: true,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
@@ -24,6 +29,6 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
   },
 });

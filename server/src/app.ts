@@ -108,6 +108,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         prefix: '/',
         decorateReply: false,
         wildcard: true,
+        // The build writes .br and .gz beside every file: sent as they are to clients that accept them.
+        preCompressed: true,
         setHeaders(reply, file) {
           // Built assets carry a content hash in their names; index.html must always be fresh.
           if (file.endsWith('index.html')) reply.header('Cache-Control', 'no-cache');
