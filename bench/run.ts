@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import autocannon from 'autocannon';
+import type autocannon from 'autocannon';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { firstScreenJs } from '../app/build/firstScreen.ts';
@@ -144,8 +144,15 @@ function baseline(kind: 'http' | 'fastify', port: number, body: string) {
 
 // ---- load --------------------------------------------------------------------------------
 
+/** autocannon at 50 connections, in a process of its own so that the client never shares a thread with the rest of the bench. */
 async function closedLoop(url: string, headers: Record<string, string>, seconds = 5) {
-  const result = await autocannon({ url, connections: 50, duration: seconds, headers });
+  const bin = path.join(path.dirname(fileURLToPath(import.meta.resolve('autocannon'))), 'autocannon.js');
+  const args = [bin, '-j', '-c', '50', '-d', String(seconds), ...Object.entries(headers).flatMap(([k, v]) => ['-H', `${k}=${v}`]), url];
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  await new Promise((resolve) => child.on('exit', resolve));
+  const result = JSON.parse(out) as autocannon.Result;
   return { rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx };
 }
 
