@@ -153,7 +153,8 @@ async function closedLoop(url: string, headers: Record<string, string>, seconds 
   child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
   await new Promise((resolve) => child.on('exit', resolve));
   const result = JSON.parse(out) as autocannon.Result;
-  return { rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx };
+  // Only answers served count: a 503 of the load shedding is quick, and no poll.
+  return { rps: result['2xx'] / seconds, p99: result.latency.p99, non2xx: result.non2xx };
 }
 
 /**
@@ -292,7 +293,7 @@ async function main() {
     const poll = await closedLoop(base + phone.path, auth);
     const bareHttp = await closedLoop(`http://127.0.0.1:${BARE_HTTP}${phone.path}`, auth);
     const bareFastify = await closedLoop(`http://127.0.0.1:${BARE_FASTIFY}${phone.path}`, auth);
-    row('Alert poll, requests/s at 50 connections', `${poll.rps.toFixed(0)} (p99 ${poll.p99} ms)`, `bare node:http: ${bareHttp.rps.toFixed(0)}`, poll.rps / bareHttp.rps);
+    row('Alert poll, requests/s at 50 connections', `${poll.rps.toFixed(0)} (p99 ${poll.p99} ms${poll.non2xx ? `, ${poll.non2xx} not 2xx` : ''})`, `bare node:http: ${bareHttp.rps.toFixed(0)}`, poll.rps / bareHttp.rps);
     row('Alert poll beside bare Fastify, same bytes', `${poll.rps.toFixed(0)}`, `bare Fastify: ${bareFastify.rps.toFixed(0)}`, poll.rps / bareFastify.rps);
 
     log('phones polling every 3 s');
