@@ -72,7 +72,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   await app.register(errorsPlugin);
-  await registerLoadShedding(app, { maxDelayMs: config.shedLoadDelayMs, maxUtilization: config.shedLoadUtilization });
+  await registerLoadShedding(app, config.shedLoadDelayMs);
   await app.register(bodyTextPlugin);
   await app.register(corsPlugin);
   // Before any route: every route declares who may call it, and this plugin enforces it.

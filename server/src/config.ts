@@ -36,8 +36,6 @@ export interface Config {
   sessionIdleMs: number;
   /** Requests are refused (503) while the event loop lags by more than this on average; 0: never. */
   shedLoadDelayMs: number;
-  /** …or while it was busy more than this share (0 to 1) of the last 250 ms; 0: never. */
-  shedLoadUtilization: number;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -142,7 +140,6 @@ export function loadConfig(env: Env = process.env): Config {
   const pageSize = intSetting('PAGE_SIZE', 50, 1, 1000);
   const sessionIdleDays = intSetting('SESSION_IDLE_DAYS', 60, 1, 3650);
   const shedLoadDelayMs = intSetting('SHED_LOAD_DELAY_MS', 100, 0, 60_000);
-  const shedLoadPercent = intSetting('SHED_LOAD_UTILIZATION', 97, 0, 100);
 
   const trustProxyRaw = (get('TRUST_PROXY') ?? 'false').toLowerCase();
   if (!['true', 'false', '1', '0'].includes(trustProxyRaw)) problems.push('TRUST_PROXY must be true or false');
@@ -170,6 +167,5 @@ export function loadConfig(env: Env = process.env): Config {
     pageSize,
     sessionIdleMs: sessionIdleDays * 24 * 60 * 60_000,
     shedLoadDelayMs,
-    shedLoadUtilization: shedLoadPercent / 100,
   });
 }

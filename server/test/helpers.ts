@@ -36,14 +36,7 @@ export interface TestAppOptions {
  */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestContext> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quintara-test-'));
-  const env: Record<string, string> = {
-    DATA_DIR: dataDir,
-    LOG_LEVEL: 'silent',
-    APP_DIST: path.join(dataDir, 'no-app'),
-    // A test keeps the event loop busy on purpose: shedding by utilization is tested apart (load.test.ts).
-    SHED_LOAD_UTILIZATION: '0',
-    ...options.env,
-  };
+  const env: Record<string, string> = { DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST: path.join(dataDir, 'no-app'), ...options.env };
 
   let dropDatabase: (() => Promise<void>) | undefined;
   const pgServer = process.env.TEST_DATABASE_URL;

@@ -2,6 +2,17 @@ import { setImmediate as yieldToLoop } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, buildTestApp, createWorld, signIn, type TestContext } from './helpers.ts';
 
+let t: TestContext;
+let token: string;
+let userId: number;
+
+beforeAll(async () => {
+  t = await buildTestApp({ env: { SHED_LOAD_DELAY_MS: '50' } });
+  const world = await createWorld(t.admin);
+  token = await signIn(t.app, 'ana@test.local');
+  userId = world.ana.id;
+});
+afterAll(() => t.close());
 
 /** Keeps the event loop busy in slices of `sliceMs`, for about `totalMs`: more work than the process can do. */
 async function overload(totalMs: number, sliceMs: number): Promise<void> {
@@ -15,27 +26,12 @@ async function overload(totalMs: number, sliceMs: number): Promise<void> {
   }
 }
 
-describe.each([
-  ['lags behind (long tasks)', { SHED_LOAD_DELAY_MS: '50', SHED_LOAD_UTILIZATION: '0' }, 150],
-  ['is busy without a pause (short tasks)', { SHED_LOAD_DELAY_MS: '0', SHED_LOAD_UTILIZATION: '90' }, 5],
-])('load shedding while the event loop %s', (_case, env, sliceMs) => {
-  let t: TestContext;
-  let token: string;
-  let userId: number;
+const home = () => t.app.inject({ url: `/api/v1/home/${userId}`, headers: bearer(token) });
 
-  beforeAll(async () => {
-    t = await buildTestApp({ env });
-    const world = await createWorld(t.admin);
-    token = await signIn(t.app, 'ana@test.local');
-    userId = world.ana.id;
-  });
-  afterAll(() => t.close());
-
-  const home = () => t.app.inject({ url: `/api/v1/home/${userId}`, headers: bearer(token) });
-
-  it('answers 503 with Retry-After, the health check still 200, and serves again after', async () => {
+describe('load shedding', () => {
+  it('answers 503 with Retry-After while the event loop lags, the health check still 200, and serves again after', async () => {
     expect((await home()).statusCode).toBe(200);
-    await overload(1200, sliceMs);
+    await overload(1200, 150);
     const refused = await home();
     expect(refused.statusCode).toBe(503);
     expect(refused.headers['retry-after']).toBe('2');

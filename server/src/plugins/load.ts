@@ -5,18 +5,15 @@ import type { FastifyInstance } from 'fastify';
 const SAMPLE_MS = 250;
 
 /**
- * Load shedding: while the process has more work than it can do, new requests are answered
- * 503 at once, with Retry-After, instead of queueing without bound; the health check is still
- * answered. Two signs, each sampled every 250 ms and each off at 0: the event loop lags behind
- * by more than `maxDelayMs` on average (long tasks), or it was busy more than `maxUtilization`
- * of the last sample (a flood of short requests, which lags little but queues).
+ * Load shedding: while the event loop lags behind by more than `maxDelayMs` on average (the
+ * process has more work than it can do), new requests are answered 503 at once, with
+ * Retry-After, instead of queueing without bound; the health check is still answered.
+ * `maxDelayMs` 0 turns it off.
  */
-export async function registerLoadShedding(app: FastifyInstance, limits: { maxDelayMs: number; maxUtilization: number }): Promise<void> {
-  if (limits.maxDelayMs === 0 && limits.maxUtilization === 0) return;
+export async function registerLoadShedding(app: FastifyInstance, maxDelayMs: number): Promise<void> {
+  if (maxDelayMs === 0) return;
   await app.register(fastifyUnderPressure, {
-    maxEventLoopDelay: limits.maxDelayMs,
-    maxEventLoopUtilization: limits.maxUtilization,
-    eventLoopUtilizationMode: 'interval',
+    maxEventLoopDelay: maxDelayMs,
     sampleInterval: SAMPLE_MS,
     // Answering here ends the request: no later hook nor handler runs once the reply is sent.
     pressureHandler: (request, reply) => {
