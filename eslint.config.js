@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**', 'app/android/**', 'app/ios/**'] },
+  { ignores: ['**/dist/**', '**/.minimal-app/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -1,13 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ionicPerComponent } from './build/ionicPerComponent';
+import { precompress } from './build/precompress';
 
 // Ionic ships one module per component; telling the bundler that they have no side effects
 // lets it drop every component that no screen imports.
 const ionicComponent = /@ionic\/core\/components\/ion-.*\.js$/;
 
 export default defineConfig({
+  // Each Ionic component in the chunks of the screens that draw it; .br and .gz of every file
+  // (the service worker's included, so precompress comes last).
   plugins: [
+    ionicPerComponent(),
     vue(),
     // The installable web app: its manifest, and a service worker that keeps the app's own
     // files so that it starts without network on the sign-in screen. Only the built files are
@@ -41,6 +46,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    precompress(),
   ],
   base: '/',
   server: {
@@ -51,6 +57,8 @@ export default defineConfig({
     },
   },
   build: {
+    // Read by build/firstScreen.ts: which chunks the first screen needs.
+    manifest: true,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
@@ -59,7 +67,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     // The first test of a file may compile a lazily loaded view; a loaded machine needs longer.
     testTimeout: 20_000,
   },

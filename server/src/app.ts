@@ -9,6 +9,7 @@ import Type from 'typebox';
 import { createAlertMailer, notifyAll } from './alertas/mail.ts';
 import { createPushNotifier, type PushSender } from './alertas/push.ts';
 import { createAlerts, type Alerts } from './alertas/service.ts';
+import { SESSION_DEFAULTS, SessionStore } from './auth/sessions.ts';
 import type { Config } from './config.ts';
 import { createDb, type Db } from './db/index.ts';
 import { ensureDefaultImages } from './files/images.ts';
@@ -21,6 +22,7 @@ import corsPlugin from './plugins/cors.ts';
 import errorsPlugin from './plugins/errors.ts';
 import headersPlugin from './plugins/headers.ts';
 import limitsPlugin from './plugins/limits.ts';
+import { registerLoadShedding } from './plugins/load.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -29,6 +31,8 @@ declare module 'fastify' {
     mailer: Mailer;
     /** The alert mechanism, handed to the services that raise alerts. */
     alerts: Alerts;
+    /** The token lookup of every signed-in request, with its in-process cache. */
+    sessions: SessionStore;
   }
 }
 
@@ -87,6 +91,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('db', db);
   app.decorate('mailer', mailer);
   app.decorate('alerts', alerts);
+  app.decorate('sessions', new SessionStore(db, { ...SESSION_DEFAULTS, idleMs: config.sessionIdleMs }));
   app.addHook('onClose', async () => {
     await alerts.settled();
     await db.destroy();
@@ -95,6 +100,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(errorsPlugin);
   await app.register(headersPlugin);
   await app.register(limitsPlugin);
+  await registerLoadShedding(app, config.shedLoadDelayMs);
   await app.register(bodyTextPlugin);
   await app.register(corsPlugin);
   // Before any route: every route declares who may call it, and this plugin enforces it.
@@ -130,6 +136,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         prefix: '/',
         decorateReply: false,
         wildcard: true,
+        // The build writes .br and .gz beside every file: sent as they are to clients that accept them.
+        preCompressed: true,
         setHeaders(reply, file) {
           // Built assets carry a content hash in their names; index.html must always be fresh.
           if (file.endsWith('index.html')) reply.header('Cache-Control', 'no-cache');

@@ -55,6 +55,10 @@ export interface Config {
   pageSize: number;
   /** The IANA time zone in which mailed logs write their date-times (the buildings' own). */
   timeZone: string;
+  /** A session unused for this long has ended: SESSION_IDLE_DAYS. */
+  sessionIdleMs: number;
+  /** Requests are refused (503) while the event loop lags by more than this on average; 0: never. */
+  shedLoadDelayMs: number;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -157,6 +161,8 @@ export function loadConfig(env: Env = process.env): Config {
 
   const signInsPerAddress = intSetting('SIGNIN_LIMIT_PER_ADDRESS', 30, 1, 100_000);
   const pageSize = intSetting('PAGE_SIZE', 50, 1, 1000);
+  const sessionIdleDays = intSetting('SESSION_IDLE_DAYS', 60, 1, 3650);
+  const shedLoadDelayMs = intSetting('SHED_LOAD_DELAY_MS', 100, 0, 60_000);
 
   const timeZone = get('TIME_ZONE') ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
   try {
@@ -209,6 +215,8 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimit: { max: 10, addressMax: signInsPerAddress, windowMs: 60_000 },
     pageSize,
     timeZone,
+    sessionIdleMs: sessionIdleDays * 24 * 60 * 60_000,
+    shedLoadDelayMs,
   });
 }
 

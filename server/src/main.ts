@@ -1,3 +1,5 @@
+// First: the thread pool's size must be set before anything uses the pool.
+import './threadpool.ts';
 import { DEMO_ACCOUNTS, seedDemo } from './admin/seed.ts';
 import { buildApp } from './app.ts';
 import { verifyPassword } from './auth/passwords.ts';

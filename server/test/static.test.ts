@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestContext } from './helpers.ts';
 
@@ -12,6 +13,8 @@ beforeAll(async () => {
   await fs.mkdir(path.join(dist, 'assets'));
   await fs.writeFile(path.join(dist, 'index.html'), '<!doctype html><title>Quintara</title>');
   await fs.writeFile(path.join(dist, 'assets', 'app-1a2b.js'), 'console.log(1)');
+  await fs.writeFile(path.join(dist, 'assets', 'app-1a2b.js.br'), zlib.brotliCompressSync('console.log(1)'));
+  await fs.writeFile(path.join(dist, 'assets', 'app-1a2b.js.gz'), zlib.gzipSync('console.log(1)'));
   t = await buildTestApp({ env: { APP_DIST: dist } });
 });
 afterAll(async () => {
@@ -35,6 +38,19 @@ describe('the built app at /', () => {
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('console.log(1)');
     expect(res.headers['cache-control']).toContain('immutable');
+  });
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('sends the form built beside an asset for Accept-Encoding %s', async (accepted, encoding, decode) => {
+    const res = await t.app.inject({ url: '/assets/app-1a2b.js', headers: { 'accept-encoding': accepted } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['cache-control']).toContain('immutable');
+    expect(decode(res.rawPayload).toString()).toBe('console.log(1)');
   });
 
   it.each([

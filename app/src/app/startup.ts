@@ -21,7 +21,7 @@ import { pause, resume } from './lifecycle';
 import { startPush } from './push';
 import type { Services } from './services';
 import type { Settings } from './settings';
-import { logout } from './signout';
+import { localSignOut, logout } from './signout';
 
 const preferences: KeyValueBackend = {
   get: async (key) => (await Preferences.get({ key })).value,
@@ -36,7 +36,8 @@ export async function launch(settings: Settings, router: Router): Promise<Servic
   const session = reactive(new SessionContext()) as SessionContext;
   session.ruta = settings.ruta;
   const busy = reactive(new BusyOverlay()) as BusyOverlay;
-  const api = new ApiClient(() => session.ruta, tokens);
+  // A call answered 401 because the token no longer opens anything signs out on the device.
+  const api = new ApiClient(() => session.ruta, tokens, undefined, () => localSignOut(services));
   const transfer = new XhrUploadTransfer(() => uploadUrl(session.ruta), () => api.authHeader());
   const services: Services = {
     session,

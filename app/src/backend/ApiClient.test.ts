@@ -9,7 +9,13 @@ function client(respond: (url: string, init?: RequestInit) => Response | Promise
     seen.push({ url, init });
     return respond(url, init);
   };
-  return { seen, make: async (backend = new MemoryBackend()) => new ApiClient(() => 'http://h.test/api/v1/', await TokenStore.load(backend), fetchFn) };
+  const ended: string[] = [];
+  return {
+    seen,
+    ended,
+    make: async (backend = new MemoryBackend()) =>
+      new ApiClient(() => 'http://h.test/api/v1/', await TokenStore.load(backend), fetchFn, () => ended.push('ended')),
+  };
 }
 
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
@@ -42,6 +48,24 @@ describe('ApiClient', () => {
     const failure = await (await make()).post('x', {}).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiFailure);
     expect(failure).toMatchObject({ status, errorText });
+  });
+
+  it.each([
+    ['a 401 to calls that presented the token: dropped and ended once', 'stored', 401, ['ended'], null],
+    ['a 401 without a token (a refused sign-in)', null, 401, [], null],
+    ['a 403 (a refusal, the session lives)', 'stored', 403, [], 'stored'],
+    ['a failure without an answer', 'stored', 0, [], 'stored'],
+  ])('on %s', async (_case, stored, status, ended, tokenAfter) => {
+    const { make, ended: seenEnded } = client(() => (status === 0 ? Promise.reject(new TypeError('offline')) : json(status, { error: 'x' })));
+    const backend = new MemoryBackend();
+    if (stored !== null) await backend.set('quintara.token', stored);
+    const api = await make(backend);
+    // Two calls under way at once, as the dashboard poll beside a screen's load.
+    const failures = await Promise.all([api.get('alertas/index/1/2'), api.get('home/1')].map((p) => p.catch((e: unknown) => e)));
+    expect(failures.every((f) => f instanceof ApiFailure && f.status === status)).toBe(true);
+    expect(seenEnded).toEqual(ended);
+    expect(api.tokens.get()).toBe(tokenAfter);
+    expect(await backend.get('quintara.token')).toBe(tokenAfter);
   });
 
   it('takes a sign-in answer without a token as a failure', async () => {

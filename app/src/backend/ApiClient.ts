@@ -54,12 +54,17 @@ export class TokenStore {
  * The app's one way to the backend. Paths are relative to the base URL `ruta`; every call
  * carries the sign-in token, and every failure takes the same path: the promise rejects with an
  * ApiFailure holding the answer, for the caller to log.
+ *
+ * A 401 to a call that presented the token means the token no longer opens anything (signed
+ * out elsewhere, password changed, idle too long): the token is dropped and `sessionEnded`
+ * runs, once for that token however many calls were under way.
  */
 export class ApiClient {
   constructor(
     private readonly base: () => string,
     readonly tokens: TokenStore,
     private readonly fetchFn: Fetch = (input, init) => fetch(input, init),
+    private readonly sessionEnded: () => void = () => undefined,
   ) {}
 
   get<T>(path: string): Promise<T> {
@@ -96,6 +101,7 @@ export class ApiClient {
   }
 
   private async request<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const token = this.tokens.get();
     const headers: Record<string, string> = { Accept: 'application/json', ...this.authHeader() };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     let response: Response;
@@ -115,7 +121,13 @@ export class ApiClient {
     } catch {
       // not JSON: keep the text as it came
     }
-    if (!response.ok) throw new ApiFailure(response.status, data);
+    if (!response.ok) {
+      if (response.status === 401 && token !== null && this.tokens.get() === token) {
+        await this.tokens.clear();
+        this.sessionEnded();
+      }
+      throw new ApiFailure(response.status, data);
+    }
     return data as T;
   }
 }

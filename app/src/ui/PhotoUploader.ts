@@ -1,8 +1,6 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import type { LocalPicture, UploadTransfer } from '../backend/upload';
 import type { BusyOverlay } from './BusyOverlay';
-import { scalePicture } from './scalePicture';
 import type { SystemAlert } from './systemAlert';
 
 /** The side of the square pictures of records. */
@@ -14,9 +12,13 @@ export interface CameraPort {
   capture(source: CaptureSource, fullSize: boolean): Promise<LocalPicture>;
 }
 
-/** Capture with the device camera or album: editing on, JPEG at quality 100, 300 × 300 unless full size. */
+/**
+ * Capture with the device camera or album: editing on, JPEG at quality 100, 300 × 300 unless
+ * full size. The camera plugin is loaded at the first capture, not with the first screen.
+ */
 export const capacitorCamera: CameraPort = {
   async capture(source, fullSize) {
+    const [{ Camera, CameraResultType, CameraSource }, { scalePicture }] = await Promise.all([import('@capacitor/camera'), import('./scalePicture')]);
     const photo = await Camera.getPhoto({
       source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
       resultType: CameraResultType.Uri,

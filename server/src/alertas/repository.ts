@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import { now } from '../db/index.ts';
+import { now, prepared } from '../db/index.ts';
 import type { AlertCategory } from './categories.ts';
 // The module's tables, in Database wherever its queries are compiled.
 import type {} from './tables.ts';
@@ -74,26 +74,35 @@ export async function buildingUserIds(db: Db, inmueblesId: number, rolesIds: num
   return rows.map((r) => r.id);
 }
 
+export interface PollAlert {
+  id: number;
+  alerta: string;
+  modulo: string;
+  registro_id: number;
+}
+
 /**
- * The dashboard poll, in one indexed query: the account's link to the building joined with
- * its alerts there. No row means the building is not the account's (null); a row without
- * an alert id means no alerts.
+ * The dashboard poll, in one indexed query prepared once: the account's link to the building
+ * joined with its alerts there. No row means the building is not the account's (null); a row
+ * without an alert id means no alerts.
  */
-export async function alertsForPoll(db: Db, usersId: number, inmueblesId: number) {
-  const rows = await db
-    .selectFrom('inmuebles_users as link')
-    .leftJoin('alertas', (join) =>
-      join.onRef('alertas.users_id', '=', 'link.users_id').onRef('alertas.inmuebles_id', '=', 'link.inmuebles_id'),
-    )
-    .select(['alertas.id', 'alertas.alerta', 'alertas.modulo', 'alertas.registro_id'])
-    .where('link.users_id', '=', usersId)
-    .where('link.inmuebles_id', '=', inmueblesId)
-    .orderBy('alertas.id')
-    .execute();
-  if (rows.length === 0) return null;
-  return rows.flatMap((r) =>
-    r.id === null || r.alerta === null || r.modulo === null || r.registro_id === null
-      ? []
-      : [{ id: r.id, alerta: r.alerta, modulo: r.modulo, registro_id: r.registro_id }],
+export function alertsForPoll(db: Db): (usersId: number, inmueblesId: number) => Promise<PollAlert[] | null> {
+  const query = prepared<{ [K in keyof PollAlert]: PollAlert[K] | null }>(
+    db,
+    'alerts_for_poll',
+    `select a.id, a.alerta, a.modulo, a.registro_id
+       from inmuebles_users link
+       left join alertas a on a.users_id = link.users_id and a.inmuebles_id = link.inmuebles_id
+      where link.users_id = ? and link.inmuebles_id = ?
+      order by a.id`,
   );
+  return async (usersId, inmueblesId) => {
+    const rows = await query(usersId, inmueblesId);
+    if (rows.length === 0) return null;
+    return rows.flatMap((r) =>
+      r.id === null || r.alerta === null || r.modulo === null || r.registro_id === null
+        ? []
+        : [{ id: r.id, alerta: r.alerta, modulo: r.modulo, registro_id: r.registro_id }],
+    );
+  };
 }

@@ -50,7 +50,7 @@ export interface Alerts extends AlertWriter {
    */
   transaction<T>(work: (trx: Db, alerts: AlertWriter) => Promise<T>): Promise<T>;
   /** The dashboard poll: the account's alerts in a building, or null when the building is not linked to it. */
-  forPoll(user: AuthUser, inmueblesId: number): Promise<{ id: number; alerta: string; modulo: string; registro_id: number }[] | null>;
+  forPoll(user: AuthUser, inmueblesId: number): Promise<repo.PollAlert[] | null>;
   /** Resolves when every push started so far has finished (shutdown, tests). */
   settled(): Promise<void>;
 }
@@ -107,6 +107,7 @@ export function createAlerts(db: Db, push: PushNotifier): Alerts {
     return result;
   };
   const outside = writer(db, () => undefined);
+  const poll = repo.alertsForPoll(db);
   return {
     clear: outside.clear,
     clearRecord: outside.clearRecord,
@@ -116,7 +117,7 @@ export function createAlerts(db: Db, push: PushNotifier): Alerts {
     createMany: (alerts) => transaction((_trx, w) => w.createMany(alerts)),
     building: (input) => transaction((_trx, alerts) => alerts.building(input)),
     transaction,
-    forPoll: (user, inmueblesId) => repo.alertsForPoll(db, user.id, inmueblesId),
+    forPoll: (user, inmueblesId) => poll(user.id, inmueblesId),
     settled: () => push.settled(),
   };
 }

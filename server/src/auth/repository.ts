@@ -23,19 +23,14 @@ export async function findPublicUser(db: Db, id: number): Promise<PublicUser | u
   return db.selectFrom('users').select(PUBLIC_USER_COLUMNS).where('users.id', '=', id).executeTakeFirst();
 }
 
-/** The one query behind every authenticated request: a live session and its user. */
-export async function findSessionUser(db: Db, tokenHash: string) {
-  return db
-    .selectFrom('sesiones')
-    .innerJoin('users', 'users.id', 'sesiones.users_id')
-    .select([...PUBLIC_USER_COLUMNS, 'sesiones.id as session_id'])
-    .where('sesiones.token_hash', '=', tokenHash)
-    .where('sesiones.revoked_at', 'is', null)
-    .executeTakeFirst();
+export async function createSession(db: Db, usersId: number, tokenHash: string): Promise<void> {
+  const at = now();
+  await db.insertInto('sesiones').values({ users_id: usersId, token_hash: tokenHash, created_at: at, last_used_at: at }).execute();
 }
 
-export async function createSession(db: Db, usersId: number, tokenHash: string): Promise<void> {
-  await db.insertInto('sesiones').values({ users_id: usersId, token_hash: tokenHash, created_at: now() }).execute();
+/** Records the session's last use (see SessionStore: at most once an hour). */
+export async function touchSession(db: Db, sessionId: number, at: string): Promise<void> {
+  await db.updateTable('sesiones').set({ last_used_at: at }).where('id', '=', sessionId).execute();
 }
 
 export async function revokeSession(db: Db, sessionId: number): Promise<void> {

@@ -23,7 +23,7 @@ const UserRecord = Type.Object({
 });
 
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const service = new AuthService(app.db, app.mailer, app.config.resetsPerHour);
+  const service = new AuthService(app.db, app.mailer, app.sessions, app.config.resetsPerHour);
 
   app.post(
     '/authenticate',

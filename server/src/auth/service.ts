@@ -3,6 +3,7 @@ import { notFound, unauthorized } from '../lib/http-errors.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
 import * as repo from './repository.ts';
+import type { SessionStore } from './sessions.ts';
 import { hashToken, newToken, readablePassword } from './tokens.ts';
 
 export interface SignInInput {
@@ -25,6 +26,7 @@ export class AuthService {
   constructor(
     private readonly db: Db,
     private readonly mailer: Mailer,
+    private readonly sessions: SessionStore,
     private readonly resetsPerHour: number,
   ) {}
 
@@ -75,12 +77,16 @@ export class AuthService {
     const { reset_hash, reset_expires_at } = user;
     if (reset_hash === null || reset_expires_at === null || !(Date.parse(reset_expires_at) > Date.now())) return false;
     if (!(await verifyPassword(reset_hash, password))) return false;
-    return repo.takePendingReset(this.db, user.id, reset_hash);
+    const taken = await repo.takePendingReset(this.db, user.id, reset_hash);
+    // The account's other sessions now see it on a password to be changed.
+    if (taken) this.sessions.forgetUser(user.id);
+    return taken;
   }
 
   /** Ends the session of the token presented; the phone signing out gets no more pushes. */
   async signOut(usersId: number, sessionId: number): Promise<void> {
     await repo.revokeSession(this.db, sessionId);
+    this.sessions.forgetSession(usersId, sessionId);
     await repo.clearDeviceToken(this.db, usersId);
   }
 
@@ -121,5 +127,6 @@ export class AuthService {
   async changePassword(usersId: number, newPassword: string, currentSessionId: number | null): Promise<void> {
     await repo.setPassword(this.db, usersId, await hashPassword(newPassword), 1);
     await repo.revokeOtherSessions(this.db, usersId, currentSessionId);
+    this.sessions.forgetUser(usersId);
   }
 }

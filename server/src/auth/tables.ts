@@ -15,4 +15,6 @@ export interface SesionesTable {
   token_hash: string;
   created_at: CreatedAt;
   revoked_at: string | null;
+  /** When the session was last used, to within an hour; a session idle too long has ended. */
+  last_used_at: string | null;
 }

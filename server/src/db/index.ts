@@ -8,6 +8,11 @@ import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
 
+/** The driver handle behind a Db made by createDb, for the statements prepared once (`prepared`). */
+type SqliteDriver = { kind: 'sqlite'; file: string; reader?: SQLite.Database };
+type Driver = SqliteDriver | { kind: 'postgres'; pool: pg.Pool };
+const drivers = new WeakMap<Db, Driver>();
+
 /**
  * Opens the database the configuration names: a SQLite file (WAL journal, foreign keys
  * enforced) or a PostgreSQL pool. Queries stay portable between the two.
@@ -15,7 +20,9 @@ export type Db = Kysely<Database>;
 export function createDb(config: Pick<Config, 'database'>): Db {
   if (config.database.kind === 'postgres') {
     const pool = new pg.Pool({ connectionString: config.database.url, max: 10 });
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    drivers.set(db, { kind: 'postgres', pool });
+    return db;
   }
   fs.mkdirSync(path.dirname(config.database.file), { recursive: true });
   const sqlite = new SQLite(config.database.file);
@@ -23,7 +30,46 @@ export function createDb(config: Pick<Config, 'database'>): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const driver: SqliteDriver = { kind: 'sqlite', file: config.database.file };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  drivers.set(db, driver);
+  const destroy = db.destroy.bind(db);
+  db.destroy = async () => {
+    driver.reader?.close();
+    await destroy();
+  };
+  return db;
+}
+
+/** The connection that prepared reads use on SQLite: a read-only one of its own (WAL lets it read beside the writer). */
+function sqliteReader(driver: SqliteDriver): SQLite.Database {
+  if (!driver.reader) {
+    driver.reader = new SQLite(driver.file, { readonly: true, fileMustExist: true });
+    driver.reader.pragma('busy_timeout = 5000');
+  }
+  return driver.reader;
+}
+
+/**
+ * A read statement of the hot paths (the token lookup, the dashboard poll), prepared once and
+ * run with new parameters on every call, bypassing the query builder. `text` is portable SQL
+ * with `?` placeholders. On SQLite it runs on a read-only connection of its own, which sees
+ * committed data only (never a transaction in progress); on PostgreSQL it is a named prepared
+ * statement of the pool's connections.
+ */
+export function prepared<Row>(db: Db, name: string, text: string): (...params: (string | number)[]) => Promise<Row[]> {
+  const driver = drivers.get(db);
+  if (!driver) throw new Error('prepared() needs a database opened by createDb');
+  if (driver.kind === 'postgres') {
+    let n = 0;
+    const pgText = text.replace(/\?/g, () => `$${++n}`);
+    return async (...values) => (await driver.pool.query<Row & pg.QueryResultRow>({ name, text: pgText, values })).rows;
+  }
+  let statement: SQLite.Statement | undefined;
+  return async (...values) => {
+    statement ??= sqliteReader(driver).prepare(text);
+    return statement.all(...values) as Row[];
+  };
 }
 
 /** The current time as stored in the created_at / updated_at columns. */

@@ -3,7 +3,14 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Db } from '../db/index.ts';
+import { limiter } from '../lib/limit.ts';
 import { insertArchivo } from './repository.ts';
+
+// One libvips thread per picture and no operation cache: parallel uploads run side by side on
+// the pool (at most two at once, see `inPool`) and their memory is given back when they end.
+sharp.concurrency(1);
+sharp.cache(false);
+const inPool = limiter(2);
 
 /** Names the image folder serves: what storeImage and the default pictures produce. */
 export const STORED_NAME = /^[A-Za-z0-9_-]{1,100}\.(jpg|jpeg|png|webp|pdf)$/;
@@ -31,16 +38,22 @@ export interface EncodedImage {
  * Decodes a picture and encodes it again, upright by its orientation tag and without any
  * metadata (EXIF, GPS, comments). JPEG, PNG and WebP keep their format; others become JPEG.
  */
-export async function reencodeImage(input: Buffer): Promise<EncodedImage> {
+export function reencodeImage(input: Buffer): Promise<EncodedImage> {
+  return inPool(() => reencode(input));
+}
+
+/** One decode and one encode: the header is read by the same pipeline that converts. */
+async function reencode(input: Buffer): Promise<EncodedImage> {
+  const image = sharp(input, { limitInputPixels: MAX_INPUT_PIXELS });
   let format: string | undefined;
   try {
-    format = (await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).metadata()).format;
+    format = (await image.metadata()).format;
   } catch {
     throw new NotAnImageError();
   }
   if (format === undefined || !ACCEPTED_FORMATS.has(format)) throw new NotAnImageError();
 
-  const image = sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).autoOrient();
+  image.autoOrient();
   try {
     if (format === 'png') return { data: await image.png().toBuffer(), ext: 'png', mime: 'image/png' };
     if (format === 'webp') return { data: await image.webp({ quality: 90 }).toBuffer(), ext: 'webp', mime: 'image/webp' };

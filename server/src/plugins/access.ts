@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
-import { findSessionUser } from '../auth/repository.ts';
 import { ROLE } from '../auth/roles.ts';
 import { hashToken } from '../auth/tokens.ts';
 import { requireBuilding, type Access, type AccessRule, type AuthUser } from '../lib/access.ts';
@@ -108,7 +107,7 @@ async function accessPlugin(app: FastifyInstance) {
     if (access === undefined || access === 'public') return;
     const match = BEARER.exec(request.headers.authorization ?? '');
     if (!match) throw unauthorized();
-    const row = await findSessionUser(app.db, hashToken(match[1]));
+    const row = await app.sessions.find(hashToken(match[1]));
     if (!row) throw unauthorized('Sesion invalida o cerrada');
     const { session_id, ...user } = row;
     request.user = user;

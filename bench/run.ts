@@ -1,0 +1,394 @@
+// `npm run bench`: the server's figures beside baselines measured in the same run, on loopback.
+// Seeds its own data in a temporary folder, starts the server and the baselines as processes of
+// their own, prints one table. Not part of `npm test`: it takes a few minutes and its figures
+// depend on the machine.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+import type autocannon from 'autocannon';
+import { chromium } from '@playwright/test';
+import sharp from 'sharp';
+import { firstScreenJs } from '../app/build/firstScreen.ts';
+import { buildMinimalApp } from '../app/build/minimalApp.ts';
+import * as cmd from '../server/src/admin/commands.ts';
+import { hashPassword, verifyPassword } from '../server/src/auth/passwords.ts';
+import { hashToken, newToken } from '../server/src/auth/tokens.ts';
+import { loadConfig } from '../server/src/config.ts';
+import { createDb } from '../server/src/db/index.ts';
+import { migrateToLatest } from '../server/src/db/migrate.ts';
+import { reencodeImage } from '../server/src/files/images.ts';
+// The tables the seed writes, in Database.
+import type {} from '../server/src/alertas/tables.ts';
+import type {} from '../server/src/auth/tables.ts';
+import type {} from '../server/src/reportes/tables.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PORT = Number(process.env.BENCH_PORT ?? 8408);
+const [BARE_HTTP, BARE_FASTIFY, MINIMAL] = [PORT + 1, PORT + 2, PORT + 3];
+const SCALE = { accounts: 10_000, buildings: 100, alerts: 100_000, reports: 100_000, phones: 20_000 };
+const PASSWORD = 'bench-password-1';
+
+const rows: [string, string, string, string][] = [];
+const row = (what: string, today: string, baseline: string, ratio: number | null) =>
+  rows.push([what, today, baseline, ratio === null ? '–' : ratio.toFixed(2)]);
+const ms = (n: number) => `${n.toFixed(n < 10 ? 1 : 0)} ms`;
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MB`;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.99))];
+const sleep = (n: number) => new Promise((resolve) => setTimeout(resolve, n));
+const log = (...args: unknown[]) => console.error('bench:', ...args);
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+// ---- data -------------------------------------------------------------------------------
+
+async function seed(dataDir: string) {
+  const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' });
+  const db = createDb(config);
+  await migrateToLatest(db);
+  const admin = { db, config };
+  const big = await cmd.createBuilding(admin, { nombre: 'Torre Grande' });
+  const small = await cmd.createBuilding(admin, { nombre: 'Casa Chica' });
+  const adminUser = await cmd.createUser(admin, { email: 'admin@bench.test', name: 'Admin', role: 'admin', password: PASSWORD, buildings: [big.id, small.id] });
+  const resident = await cmd.createUser(admin, { email: 'vecino@bench.test', name: 'Vecino', role: 'resident', password: PASSWORD });
+  const vecino = await cmd.createResident(admin, { email: resident.email, building: big.id, apartamento: '1A' });
+  await cmd.createResident(admin, { email: resident.email, building: small.id, apartamento: '1B' });
+
+  const at = new Date().toISOString();
+  const hash = await hashPassword(PASSWORD);
+  await db.transaction().execute(async (trx) => {
+    const buildings: number[] = [big.id];
+    for (let b = 2; b < SCALE.buildings; b++) {
+      buildings.push((await trx.insertInto('inmuebles').values({ nombre: `Edificio ${b}`, imagen: 'sinimagen.png', created_at: at, updated_at: at }).returning('id').executeTakeFirstOrThrow()).id);
+    }
+    const users: number[] = [];
+    for (let start = 0; start < SCALE.accounts; start += 500) {
+      const batch = Array.from({ length: Math.min(500, SCALE.accounts - start) }, (_, i) => ({
+        name: `Vecino ${start + i}`, email: `v${start + i}@bench.test`, password_hash: hash, roles_id: 3, status: 1, inicio: 1, created_at: at, updated_at: at,
+      }));
+      users.push(...(await trx.insertInto('users').values(batch).returning('id').execute()).map((r) => r.id));
+    }
+    for (let start = 0; start < users.length; start += 500) {
+      await trx.insertInto('inmuebles_users').values(users.slice(start, start + 500).map((u, i) => ({ users_id: u, inmuebles_id: buildings[(start + i) % buildings.length] }))).execute();
+    }
+    for (let start = 0; start < SCALE.alerts; start += 500) {
+      await trx.insertInto('alertas').values(Array.from({ length: 500 }, (_, i) => {
+        const n = start + i;
+        const u = users[n % users.length];
+        return { users_id: u, inmuebles_id: buildings[(n % users.length) % buildings.length], alerta: 'Noticias' as const, modulo: 'noticias', registro_id: n, created_at: at };
+      })).execute();
+    }
+    for (let start = 0; start < SCALE.reports; start += 500) {
+      await trx.insertInto('reportesdanos').values(Array.from({ length: 500 }, (_, i) => ({
+        users_id: resident.id, vecinos_id: vecino.id, inmuebles_id: big.id, titulo: `Reporte ${start + i}`, imagen: 'sinimagen.png', status: '2', descripcion: '<p>Una fuga de agua en el pasillo del piso tres.</p>', created_at: at, updated_at: at,
+      }))).execute();
+    }
+    for (let i = 0; i < 100; i++) {
+      await trx.insertInto('reportesdanos').values({ users_id: resident.id, vecinos_id: vecino.id, inmuebles_id: small.id, titulo: `Chico ${i}`, imagen: 'sinimagen.png', status: '2', descripcion: '<p>Nada</p>', created_at: at, updated_at: at }).execute();
+    }
+  });
+  // One token per phone; each phone polls as its own account.
+  const accounts = await db.selectFrom('inmuebles_users').innerJoin('users', 'users.id', 'inmuebles_users.users_id').select(['users.id', 'inmuebles_users.inmuebles_id']).where('users.email', 'like', 'v%@bench.test').execute();
+  const phones: { path: string; token: string }[] = [];
+  await db.transaction().execute(async (trx) => {
+    for (let i = 0; i < SCALE.phones; i++) {
+      const a = accounts[i % accounts.length];
+      const token = newToken();
+      phones.push({ path: `/api/v1/alertas/index/${a.id}/${a.inmuebles_id}`, token });
+      await trx.insertInto('sesiones').values({ users_id: a.id, token_hash: hashToken(token), created_at: at, last_used_at: at }).execute();
+    }
+  });
+  const adminToken = newToken();
+  await db.insertInto('sesiones').values({ users_id: adminUser.id, token_hash: hashToken(adminToken), created_at: at, last_used_at: at }).execute();
+  await db.destroy();
+  return { phones, adminToken, adminId: adminUser.id, big: big.id, small: small.id };
+}
+
+// ---- processes ---------------------------------------------------------------------------
+
+const children: ChildProcess[] = [];
+function start(args: string[], env: Record<string, string>, cwd = root): ChildProcess {
+  const child = spawn(process.execPath, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
+  children.push(child);
+  return child;
+}
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await sleep(100);
+  }
+  throw new Error(`${url} never answered`);
+}
+const rss = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) * 1024;
+
+/** A process answering every request with the poll's bytes: bare node:http, or bare Fastify. */
+function baseline(kind: 'http' | 'fastify', port: number, body: string) {
+  const code = kind === 'http'
+    ? `require('node:http').createServer((q, s) => { s.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(process.env.BODY) }); s.end(process.env.BODY); }).listen(${port}, '127.0.0.1');`
+    : `const f = require('fastify')(); f.get('/*', async (q, r) => r.type('application/json; charset=utf-8').send(process.env.BODY)); f.listen({ port: ${port}, host: '127.0.0.1' });`;
+  return start(['-e', code], { BODY: body }, path.join(root, 'server'));
+}
+
+// ---- load --------------------------------------------------------------------------------
+
+/** autocannon at 50 connections, in a process of its own so that the client never shares a thread with the rest of the bench. */
+async function closedLoop(url: string, headers: Record<string, string>, seconds = 5) {
+  const bin = path.join(path.dirname(fileURLToPath(import.meta.resolve('autocannon'))), 'autocannon.js');
+  const args = [bin, '-j', '-c', '50', '-d', String(seconds), ...Object.entries(headers).flatMap(([k, v]) => ['-H', `${k}=${v}`]), url];
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  await new Promise((resolve) => child.on('exit', resolve));
+  const result = JSON.parse(out) as autocannon.Result;
+  // Only answers served count: a 503 of the load shedding is quick, and no poll.
+  return { rps: result['2xx'] / seconds, p99: result.latency.p99, non2xx: result.non2xx };
+}
+
+/**
+ * `phones` phones, each polling every 3 s without waiting for the answer (as the app does),
+ * spread evenly over the period, for `seconds`. Answers the latencies and the 503s.
+ */
+async function openLoop(port: number, phones: { path: string; token: string }[], seconds: number) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 2000 });
+  const latencies: number[] = [];
+  let refused = 0;
+  let failed = 0;
+  const period = 3000;
+  const total = Math.floor((phones.length * seconds * 1000) / period);
+  const interval = period / phones.length;
+  const begin = performance.now();
+  const pending: Promise<void>[] = [];
+  for (let n = 0; n < total; n++) {
+    const due = begin + n * interval;
+    const wait = due - performance.now();
+    if (wait > 4) await sleep(wait);
+    const phone = phones[n % phones.length];
+    pending.push(new Promise<void>((resolve) => {
+      const sent = performance.now();
+      const req = http.get({ host: '127.0.0.1', port, path: phone.path, agent, headers: { authorization: `Bearer ${phone.token}` }, timeout: 30_000 }, (res) => {
+        res.resume();
+        res.on('end', () => {
+          if (res.statusCode === 503) refused++;
+          else latencies.push(performance.now() - sent);
+          resolve();
+        });
+      });
+      req.on('error', () => {
+        failed++;
+        resolve();
+      });
+    }));
+  }
+  await Promise.all(pending);
+  agent.destroy();
+  return { p99: latencies.length ? p99(latencies) : Infinity, refused, failed, answered: latencies.length };
+}
+
+/** The most phones held at p99 < 50 ms, among the steps tried; and what happened one step past it. */
+async function phonesHeld(port: number, phones: { path: string; token: string }[], steps: number[]) {
+  let held = 0;
+  let past = '';
+  for (const n of steps) {
+    const r = await openLoop(port, phones.slice(0, n), 6);
+    log(`  ${n} phones on ${port}: p99 ${r.p99.toFixed(1)} ms, 503 ${r.refused}, errors ${r.failed}`);
+    if (r.p99 < 50 && r.failed === 0 && r.refused === 0) held = n;
+    else {
+      past = `${n}: p99 ${ms(r.p99)}, ${r.refused} × 503`;
+      break;
+    }
+    await sleep(1000);
+  }
+  return { held, past };
+}
+
+// ---- first paint -------------------------------------------------------------------------
+
+/** Serves a built app folder with its pre-compressed files, as the server does. */
+function staticServer(dir: string, port: number) {
+  return http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let file = path.join(dir, url.pathname === '/' ? 'index.html' : url.pathname);
+    if (!file.startsWith(dir) || !fs.existsSync(file)) file = path.join(dir, 'index.html');
+    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : file.endsWith('.html') ? 'text/html' : 'application/octet-stream';
+    const br = (req.headers['accept-encoding'] ?? '').includes('br') && fs.existsSync(`${file}.br`);
+    res.writeHead(200, { 'content-type': type, ...(br ? { 'content-encoding': 'br' } : {}) });
+    res.end(fs.readFileSync(br ? `${file}.br` : file));
+  }).listen(port, '127.0.0.1');
+}
+
+function precompressDir(dir: string) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    const file = path.join(entry.parentPath, entry.name);
+    if (entry.isFile() && /\.(js|css|html)$/.test(file)) fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(fs.readFileSync(file)));
+  }
+}
+
+/**
+ * When the sign-in form is on screen (its button visible), from the start of navigation: median
+ * of 3 cold loads, on a slow network with the CPU 4× slower. (Chromium reports no first
+ * contentful paint for the app, whose screen slides in.)
+ */
+async function firstPaint(url: string): Promise<number> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'INICIAR SESION' }).waitFor({ state: 'visible', timeout: 60_000 });
+    times.push(await page.evaluate(() => performance.now()));
+    await context.close();
+  }
+  await browser.close();
+  return median(times);
+}
+
+// ---- the run -----------------------------------------------------------------------------
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintara-bench-'));
+  try {
+    log('building the app and the minimal app');
+    const build = spawn('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'ignore' });
+    await new Promise((resolve) => build.on('exit', resolve));
+    const minimalDist = await buildMinimalApp();
+    precompressDir(minimalDist);
+
+    log(`seeding ${SCALE.accounts} accounts, ${SCALE.buildings} buildings, ${SCALE.alerts} alerts, ${SCALE.reports} damage reports`);
+    const world = await seed(dataDir);
+
+    const server = start(['--import', 'tsx', 'src/main.ts'], { PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'error', SIGNIN_LIMIT_PER_ADDRESS: '100000' }, path.join(root, 'server'));
+    await waitFor(`http://127.0.0.1:${PORT}/api/v1/health`);
+    const base = `http://127.0.0.1:${PORT}`;
+    const phone = world.phones[0];
+    const auth = { authorization: `Bearer ${phone.token}` };
+    const pollBody = await (await fetch(base + phone.path, { headers: auth })).text();
+    baseline('http', BARE_HTTP, pollBody);
+    baseline('fastify', BARE_FASTIFY, pollBody);
+    await waitFor(`http://127.0.0.1:${BARE_HTTP}/`);
+    await waitFor(`http://127.0.0.1:${BARE_FASTIFY}/`);
+    await sleep(1000);
+    const idleRss = rss(server.pid!);
+
+    log('poll, 50 connections');
+    await closedLoop(base + phone.path, auth, 2);
+    const poll = await closedLoop(base + phone.path, auth);
+    const bareHttp = await closedLoop(`http://127.0.0.1:${BARE_HTTP}${phone.path}`, auth);
+    const bareFastify = await closedLoop(`http://127.0.0.1:${BARE_FASTIFY}${phone.path}`, auth);
+    row('Alert poll, requests/s at 50 connections', `${poll.rps.toFixed(0)} (p99 ${poll.p99} ms${poll.non2xx ? `, ${poll.non2xx} not 2xx` : ''})`, `bare node:http: ${bareHttp.rps.toFixed(0)}`, poll.rps / bareHttp.rps);
+    row('Alert poll beside bare Fastify, same bytes', `${poll.rps.toFixed(0)}`, `bare Fastify: ${bareFastify.rps.toFixed(0)}`, poll.rps / bareFastify.rps);
+
+    log('phones polling every 3 s');
+    const steps = [2500, 5000, 10_000, 15_000, 20_000];
+    const held = await phonesHeld(PORT, world.phones, steps);
+    const heldBare = await phonesHeld(BARE_HTTP, world.phones, steps);
+    const loadRss = rss(server.pid!);
+    row('Phones polling every 3 s held at p99 < 50 ms', `${held.held}${held.past ? ` (past it, ${held.past})` : ''}`, `bare node:http: ${heldBare.held}${heldBare.held === steps.at(-1) ? '+' : ''}`, held.held / Math.max(1, heldBare.held));
+
+    log('list pages');
+    const listUrl = (building: number, antes?: number) => `${base}/api/v1/reportesdanos/index/${world.adminId}/${building}${antes ? `?antes=${antes}` : ''}`;
+    const adminAuth = { authorization: `Bearer ${world.adminToken}` };
+    const pageTimes = async (building: number, maxId: number) => {
+      const times: number[] = [];
+      for (let i = 0; i < 30; i++) times.push(await timed(() => fetch(listUrl(building, i === 0 ? undefined : 1 + Math.floor(Math.random() * maxId)), { headers: adminAuth }).then((r) => r.text())));
+      return median(times);
+    };
+    const smallPage = await pageTimes(world.small, SCALE.reports + 100);
+    const [bigPage, pollMeanwhile] = await Promise.all([pageTimes(world.big, SCALE.reports), openLoop(PORT, world.phones.slice(0, 3000), 4)]);
+    const firstPage = await (await fetch(listUrl(world.big), { headers: adminAuth })).text();
+    row('Damage-report list page, building of 100,000 rows', `${ms(bigPage)}, ${kb(firstPage.length)} a page; poll p99 meanwhile ${ms(pollMeanwhile.p99)}`, `building of 100 rows: ${ms(smallPage)}`, bigPage / smallPage);
+
+    log('sign-in');
+    const hash = await hashPassword(PASSWORD);
+    const verifyTimes: number[] = [];
+    const signInTimes: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      verifyTimes.push(await timed(() => verifyPassword(hash, PASSWORD)));
+      signInTimes.push(await timed(() => fetch(`${base}/api/v1/authenticate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'admin@bench.test', password: PASSWORD }) }).then((r) => r.text())));
+    }
+    row('Sign-in', ms(median(signInTimes)), `password verify alone: ${ms(median(verifyTimes))}`, median(signInTimes) / median(verifyTimes));
+
+    log('upload');
+    const photo = await sharp({ create: { width: 2600, height: 1950, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).jpeg({ quality: 92 }).toBuffer();
+    const upload = async () => {
+      const form = new FormData();
+      form.append('imagen', new Blob([photo], { type: 'image/jpeg' }), 'foto.jpg');
+      const res = await fetch(`${base}/upload.php`, { method: 'POST', headers: adminAuth, body: form });
+      return res.text();
+    };
+    const stored = await upload();
+    const uploadTimes: number[] = [];
+    const encodeTimes: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      uploadTimes.push(await timed(upload));
+      encodeTimes.push(await timed(() => reencodeImage(photo)));
+    }
+    row(`Upload of a ${(photo.length / 1024 / 1024).toFixed(1)} MB photo`, ms(median(uploadTimes)), `the same re-encode alone: ${ms(median(encodeTimes))}`, median(uploadTimes) / median(encodeTimes));
+
+    log('a picture during sign-ins');
+    const picture = () => fetch(`${base}/imagenes/${stored}`).then((r) => r.arrayBuffer());
+    const idlePicture: number[] = [];
+    const busyPicture: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      idlePicture.push(await timed(picture));
+      const signIns = Array.from({ length: 20 }, () => fetch(`${base}/api/v1/authenticate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'admin@bench.test', password: PASSWORD }) }).then((r) => r.text()));
+      await sleep(20);
+      busyPicture.push(await timed(picture));
+      await Promise.all(signIns);
+    }
+    row('A stored picture while 20 sign-ins run', ms(median(busyPicture)), `idle: ${ms(median(idlePicture))}`, median(busyPicture) / median(idlePicture));
+
+    log('memory around 10 parallel uploads');
+    await sleep(2000);
+    const beforeUploads = rss(server.pid!);
+    let peak = 0;
+    const sampler = setInterval(() => (peak = Math.max(peak, rss(server.pid!))), 50);
+    await Promise.all(Array.from({ length: 10 }, upload));
+    clearInterval(sampler);
+    await sleep(60_000);
+    const afterUploads = rss(server.pid!);
+    row('Server memory a minute after 10 parallel uploads', `${mb(afterUploads)} (during: ${mb(peak)})`, `before them: ${mb(beforeUploads)} (idle at start ${mb(idleRss)}, under poll load ${mb(loadRss)})`, afterUploads / beforeUploads);
+
+    log('first screen');
+    const app = firstScreenJs(path.join(root, 'app', 'dist'));
+    const minimal = firstScreenJs(minimalDist, ['index.html']);
+    const served = await fetch(`${base}/`, { headers: { 'accept-encoding': 'br, gzip' } });
+    row('JS before the sign-in screen, gzip', `${kb(app.gzipBytes)} (${app.files.length} files; sent ${served.headers.get('content-encoding') ?? 'uncompressed'})`, `minimal Vue + Ionic app: ${kb(minimal.gzipBytes)}`, app.gzipBytes / minimal.gzipBytes);
+    const minimalServer = staticServer(minimalDist, MINIMAL);
+    const appPaint = await firstPaint(`${base}/login`);
+    const minimalPaint = await firstPaint(`http://127.0.0.1:${MINIMAL}/`);
+    minimalServer.close();
+    row('Sign-in screen drawn, 1.6 Mbit/s 150 ms + 4× CPU', ms(appPaint), `minimal app: ${ms(minimalPaint)}`, appPaint / minimalPaint);
+  } finally {
+    for (const child of children) child.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(path.join(root, 'app', '.minimal-app'), { recursive: true, force: true });
+    printTable();
+  }
+}
+
+function printTable() {
+  const widths = [0, 1, 2, 3].map((c) => Math.max(...[['What', 'Today', 'Baseline in the same run', 'Ratio'], ...rows].map((r) => r[c].length)));
+  const line = (r: string[]) => `| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
+  console.log([line(['What', 'Today', 'Baseline in the same run', 'Ratio']), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n'));
+}
+
+await main();
