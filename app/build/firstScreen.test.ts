@@ -26,11 +26,17 @@ it('keeps the JavaScript before the first screen within its budget, and out of i
   const first = firstScreenJs(outDir);
   expect(first.gzipBytes).toBeLessThanOrEqual(BUDGET_BYTES);
   const code = first.files.map((file) => fs.readFileSync(path.join(outDir, file), 'utf8')).join('\n');
-  // Components of other screens (their styles name them), and the date library.
+  // Components of other screens (their styles name them).
   for (const tag of ['ion-textarea', 'ion-menu', 'ion-checkbox', 'ion-infinite-scroll', 'ion-toolbar']) {
     expect(code.includes(`${tag}-ios`) || code.includes(`${tag}-md`), tag).toBe(false);
   }
-  expect(first.files.some((file) => /\/dates-/.test(file))).toBe(false);
+  // The date library, the module collection with its icons, and the icon element: chunks of
+  // the build (so named by their source), none of them before the first screen.
+  const built = fs.readdirSync(path.join(outDir, 'assets'));
+  for (const chunk of ['dates', 'modules', 'icons', '_ionic-vue-component_IonIcon']) {
+    expect(built.some((file) => file.startsWith(`${chunk}-`)), chunk).toBe(true);
+    expect(first.files.some((file) => file.startsWith(`assets/${chunk}-`)), chunk).toBe(false);
+  }
   // Every built file has its compressed forms beside it.
   expect(fs.existsSync(path.join(outDir, `${first.files[0]}.br`))).toBe(true);
   expect(fs.existsSync(path.join(outDir, 'index.html.gz'))).toBe(true);

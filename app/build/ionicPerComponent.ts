@@ -10,12 +10,8 @@ interface Wrapper {
   text: string;
   /** The name of its element's registration function there. */
   registration: string;
-  /** `defineContainer` or `defineOverlayContainer`. */
-  factory: string;
-  /** The tag's element module (as the package imports it), whose `defineCustomElement` registers it. */
-  element: string;
-  /** The factory's arguments after the element's registration function, as written. */
-  rest: string;
+  /** The code of its own module. */
+  code: string;
 }
 
 /**
@@ -37,15 +33,43 @@ export function ionicPerComponent(): Plugin {
   for (const m of source.matchAll(/^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '([^']+)';$/gm)) {
     registrations.set(m[1] ?? 'defineCustomElement', m[2]);
   }
+  const elementOf = (name: string, registration: string) => {
+    const element = registrations.get(registration);
+    if (element === undefined) throw new Error(`@ionic/vue: no element module for ${name}`);
+    return JSON.stringify(element);
+  };
+  const index = JSON.stringify(indexFile);
   const wrappers = new Map<string, Wrapper>();
   const definition = /^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\(('ion-[a-z-]+'), (defineCustomElement(?:\$\w+)?)([\s\S]*?)\);$/gm;
-  for (const m of source.matchAll(definition)) {
-    const element = registrations.get(m[4]);
-    if (element === undefined) throw new Error(`@ionic/vue: no element module for ${m[1]}`);
-    wrappers.set(m[1], { text: m[0], registration: m[4], factory: m[2], element, rest: `${m[3]}, register${m[5]}` });
+  for (const [text, name, factory, tag, registration, rest] of source.matchAll(definition)) {
+    const code = [
+      `import { ${factory} } from ${index};`,
+      `import { defineCustomElement as register } from ${elementOf(name, registration)};`,
+      `export const ${name} = /*@__PURE__*/ ${factory}(${tag}, register${rest});`,
+    ].join('\n');
+    wrappers.set(name, { text, registration, code });
   }
   // A changed package layout must not silently fall back to the single module.
   if (wrappers.size < 50) throw new Error(`@ionic/vue: found only ${wrappers.size} component wrappers; its layout changed`);
+
+  // IonIcon is written by hand, and its element brings the icons' own runtime: it is moved as
+  // written into a module of its own, with the package's names it uses.
+  const icon = /^const IonIcon = \/\*@__PURE__\*\/ defineComponent\(\(props, \{ slots \}\) => \{\n {4}(defineCustomElement\$\w+)\(\);\n[\s\S]*?\n\}\);$/m.exec(source);
+  if (!icon) throw new Error('@ionic/vue: no IonIcon definition as expected; its layout changed');
+  const iconUses = packageNamesIn(source, icon[0].slice(icon[0].indexOf('=')));
+  if (iconUses.join() !== ['defineComponent', 'getConfig', 'h', icon[1]].sort().join()) {
+    throw new Error(`@ionic/vue: IonIcon uses ${iconUses.join(', ')}; its layout changed`);
+  }
+  wrappers.set('IonIcon', {
+    text: icon[0],
+    registration: icon[1],
+    code: [
+      `import { defineComponent, h } from 'vue';`,
+      `import { getConfig } from ${index};`,
+      `import { defineCustomElement as ${icon[1]} } from ${elementOf('IonIcon', icon[1])};`,
+      `export ${icon[0]}`,
+    ].join('\n'),
+  });
 
   return {
     name: 'quintara:ionic-per-component',
@@ -65,14 +89,7 @@ export function ionicPerComponent(): Plugin {
         return { code: `${own.join('\n')}\nexport * from ${JSON.stringify(indexFile)};\n`, moduleSideEffects: false };
       }
       if (id.startsWith(COMPONENT)) {
-        const name = id.slice(COMPONENT.length);
-        const w = wrappers.get(name)!;
-        const code = [
-          `import { ${w.factory} } from ${JSON.stringify(indexFile)};`,
-          `import { defineCustomElement as register } from ${JSON.stringify(w.element)};`,
-          `export const ${name} = /*@__PURE__*/ ${w.factory}(${w.rest});`,
-        ].join('\n');
-        return { code, moduleSideEffects: false };
+        return { code: wrappers.get(id.slice(COMPONENT.length))!.code, moduleSideEffects: false };
       }
       return null;
     },
@@ -80,8 +97,9 @@ export function ionicPerComponent(): Plugin {
       if (id !== indexFile) return null;
       // The package's module without the wrappers made apart, nor the imports of their
       // elements (an import, used or not, would pull the element into the first chunk),
-      // and with its factories exported for the wrappers' modules.
-      let rest = code;
+      // and with the names their modules take from it exported. IonTabBar, the one definition
+      // there not marked pure, is marked: otherwise its element stays in the first chunk unused.
+      let rest = code.replace(/^const IonTabBar = defineComponent\(/m, 'const IonTabBar = /*@__PURE__*/ defineComponent(');
       for (const w of wrappers.values()) rest = rest.replace(w.text, '');
       for (const w of wrappers.values()) {
         const line = new RegExp(`^import \\{ defineCustomElement(?: as ${w.registration.replace('$', '\\$')})? \\} from '[^']+';$\\n`, 'm');
@@ -92,7 +110,22 @@ export function ionicPerComponent(): Plugin {
         const kept = names.split(',').map((n) => n.trim()).filter((n) => n !== '' && !wrappers.has(n));
         return `export { ${kept.join(', ')} };`;
       });
-      return { code: `${rest}\nexport { defineContainer, defineOverlayContainer };\n`, map: null };
+      return { code: `${rest}\nexport { defineContainer, defineOverlayContainer, getConfig };\n`, map: null };
     },
   };
+}
+
+/**
+ * The names declared at the top of a module (`source`) that a piece of it (`text`) uses:
+ * its imports, constants and functions (a quoted string is no use).
+ */
+function packageNamesIn(source: string, text: string): string[] {
+  const declared = new Set<string>();
+  for (const m of source.matchAll(/^import \{([^}]*)\} from /gm)) {
+    for (const spec of m[1].split(',')) declared.add(spec.trim().split(/\s+as\s+/).pop()!);
+  }
+  for (const m of source.matchAll(/^(?:const|let|function|class) ([\w$]+)/gm)) declared.add(m[1]);
+  const code = text.replace(/"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'/g, "''");
+  const used = new Set([...code.matchAll(/(?<![\w$.])[A-Za-z_$][\w$]*/g)].map((m) => m[0]).filter((n) => declared.has(n)));
+  return [...used].sort();
 }

@@ -10,7 +10,7 @@ import App from './App.vue';
 import { keepForOffline } from './app/offline';
 import { servicesKey } from './app/services';
 import { readSettings } from './app/settings';
-import { launch, openStartScreen, platformReady } from './app/startup';
+import { launch, loadModulesAfterFirstPaint, openStartScreen, platformReady } from './app/startup';
 import { makeRouter } from './ui/router';
 
 const settings = readSettings(import.meta.env, window.location.origin);
@@ -22,5 +22,6 @@ const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router);
 app.provide(servicesKey, services);
 await router.isReady();
 app.mount('#app');
+loadModulesAfterFirstPaint(router, services.log);
 void platformReady(services, settings);
 keepForOffline(services.log);

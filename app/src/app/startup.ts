@@ -16,6 +16,7 @@ import { MessagePopup } from '../ui/MessagePopup';
 import { RouterNavigator } from '../ui/Navigator';
 import { PhotoUploader, capacitorCamera } from '../ui/PhotoUploader';
 import { platformAlert } from '../ui/systemAlert';
+import { addModuleRoutes } from '../ui/router';
 import { timePickerDefaults } from '../ui/timePicker';
 import { pause, resume } from './lifecycle';
 import { startPush } from './push';
@@ -93,4 +94,12 @@ export async function platformReady(services: Services, settings: Settings): Pro
  */
 export async function openStartScreen(router: Router): Promise<void> {
   await router.replace('/login');
+}
+
+/**
+ * Once the start screen is painted, the modules' screens are loaded into the screen map in the
+ * background: the start screen draws none of them, and a move to one waits for them anyway.
+ */
+export function loadModulesAfterFirstPaint(router: Router, log: (...args: unknown[]) => void): void {
+  requestAnimationFrame(() => setTimeout(() => void addModuleRoutes(router).catch(log)));
 }

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
 import { SessionContext } from '../session/SessionContext';
 import { LAYOUT } from '../shell/menu/layout';
 import { menuEntries } from '../shell/menu/menu';
 import { dashboardTiles } from '../shell/inicio/tiles';
-import { screenRoutes } from '../ui/router';
-import { SCREENS, screenByState } from '../ui/screens';
+import { makeRouter } from '../ui/router';
+import { allScreens, screenByState } from '../ui/screens';
 import { MODULES, MODULE_SCREENS } from './index';
 import { targetFor } from './kit/launcher';
 
@@ -21,21 +20,21 @@ function sessionOf(roles_id: number): SessionContext {
 
 describe('the module collection', () => {
   it.each(MODULE_SCREENS.map((s) => [s.state, s.path] as const))('screen %s is reachable at %s', async (state, path) => {
-    const router = createRouter({ history: createMemoryHistory(), routes: screenRoutes() });
+    const router = makeRouter(true);
     await router.push(path);
     expect(router.currentRoute.value.name).toBe(state);
-    expect(screenByState(state)?.path).toBe(path);
+    expect((await screenByState(state))?.path).toBe(path);
   });
 
-  it('names every module, screen, counter and category once', () => {
+  it('names every module, screen, counter and category once', async () => {
     const once = (names: string[]) => expect(new Set(names).size).toBe(names.length);
     once(MODULES.map((m) => m.id));
-    once(SCREENS.map((s) => s.state));
+    once((await allScreens()).map((s) => s.state));
     once(MODULES.flatMap((m) => (m.alert ? [m.alert.counter] : [])));
     once(MODULES.flatMap((m) => (m.alert ? [m.alert.category] : [])));
   });
 
-  it.each(ROLES)('role %j: every menu entry and tile of a module runs a launcher with a target', (role) => {
+  it.each(ROLES)('role %j: every menu entry and tile of a module runs a launcher with a target', async (role) => {
     const session = sessionOf(role);
     const entryModules = menuEntries(session.User).flatMap((e) => (typeof e.run === 'string' ? [] : [e.run]));
     const tileModules = dashboardTiles(session.User).flat().map((t) => t.module);
@@ -46,7 +45,7 @@ describe('the module collection', () => {
       expect(target, module.id).not.toBeNull();
       const opened = [target!.open, ...(target!.path && target!.firstOnly ? [target!.firstOnly.whenEmpty] : [])];
       for (const state of opened) {
-        expect(screenByState(state), state).toBeDefined();
+        expect(await screenByState(state), state).toBeDefined();
       }
     }
   });

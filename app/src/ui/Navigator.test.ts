@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { createRouter, createWebHistory } from 'vue-router';
 import { RouterNavigator } from './Navigator';
+import { makeRouter } from './router';
 
 const Blank = defineComponent({ render: () => null });
 
@@ -62,5 +63,25 @@ describe('history on the web', () => {
     await opened(router, '/login');
     await browserBack();
     expect(router.currentRoute.value.path).toBe('/login');
+  });
+});
+
+describe('moves to the modules’ screens', () => {
+  it('a module’s screen opens once the modules are in the map, and a move asked meanwhile wins', async () => {
+    const router = makeRouter(true);
+    const nav = new RouterNavigator(router, () => {});
+    await router.replace('/login');
+    nav.go('reportes');
+    await opened(router, '/reportes');
+    expect(router.currentRoute.value.name).toBe('reportes');
+
+    const later = makeRouter(true);
+    const laterNav = new RouterNavigator(later, () => {});
+    await later.replace('/login');
+    laterNav.go('reportescreate');
+    laterNav.go('home');
+    await opened(later, '/home');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(later.currentRoute.value.path).toBe('/home');
   });
 });

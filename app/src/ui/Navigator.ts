@@ -1,5 +1,6 @@
 import type { Router } from 'vue-router';
-import { screenByState, type ScreenName } from './screens';
+import { addModuleRoutes, awaitsModules } from './router';
+import { SHELL_SCREENS, type ScreenDef, type ScreenName } from './screens';
 
 /** Moves between screens. Screens take no parameters: data goes through the SessionContext. */
 export interface Navigator {
@@ -32,6 +33,8 @@ export class RouterNavigator implements Navigator {
   private backAction: (() => void) | null = null;
   /** History position of the screen that is the root; null before any. */
   private root: number | null = null;
+  /** The number of moves asked for; a move still waiting for the modules' screens gives way to a later one. */
+  private moves = 0;
 
   constructor(
     private readonly router: Router,
@@ -45,17 +48,22 @@ export class RouterNavigator implements Navigator {
   }
 
   go(state: ScreenName): void {
-    const screen = screenByState(state);
-    if (!screen) {
-      this.log(`No screen "${state}" in this build`);
+    const shell = SHELL_SCREENS.find((s) => s.state === state);
+    if (shell) {
+      this.open(shell.path, this.askMove());
       return;
     }
-    this.open(screen.path);
+    this.afterModules((screens, replace) => {
+      const screen = screens.find((s) => s.state === state);
+      if (screen) this.open(screen.path, replace);
+      else this.log(`No screen "${state}" in this build`);
+    });
   }
 
   goLocation(location: string): void {
     if (location === this.location()) return;
-    this.open(location);
+    if (awaitsModules(this.router, location)) this.afterModules((_screens, replace) => this.open(location, replace));
+    else this.open(location, this.askMove());
   }
 
   noBack(): void {
@@ -80,9 +88,27 @@ export class RouterNavigator implements Navigator {
     return true;
   }
 
-  private open(path: string) {
+  /** Counts a move asked for; answers whether it becomes the root (the mark is used up by it). */
+  private askMove(): boolean {
+    this.moves++;
     const replace = this.rootNext;
     this.rootNext = false;
+    return replace;
+  }
+
+  /** Runs `move` once the modules' screens are in the map, unless a later move was asked meanwhile. */
+  private afterModules(move: (screens: readonly ScreenDef[], replace: boolean) => void) {
+    const replace = this.askMove();
+    const asked = this.moves;
+    void addModuleRoutes(this.router).then(
+      (screens) => {
+        if (asked === this.moves) move(screens, replace);
+      },
+      (failure: unknown) => this.log('The screens of the modules could not be loaded', failure),
+    );
+  }
+
+  private open(path: string, replace: boolean) {
     // `force`: a second visit to the screen shown builds it anew, like any other visit.
     void this.router.push({ path, replace, force: true }).then((failure) => {
       if (replace && !failure) this.clearHistory();

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { shortDateTime } from './dates';
 import { isEmail, toNumber } from './forms';
-import { screenRoutes } from './router';
-import { SCREENS } from './screens';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { makeRouter } from './router';
+import { allScreens } from './screens';
 import { timePickerDefaults } from './timePicker';
 
 describe('dates', () => {
@@ -39,13 +38,14 @@ describe('form rules', () => {
 });
 
 describe('screen map', () => {
-  it('names every screen by the rule: path and controller follow the state name', () => {
-    for (const s of SCREENS) {
+  it('names every screen by the rule: path and controller follow the state name', async () => {
+    const screens = await allScreens();
+    for (const s of screens) {
       const last = s.state.split('.').pop()!;
       expect(s.path).toBe('/' + s.state.replace('.', '/'));
       expect(s.controller).toBe(last[0].toUpperCase() + last.slice(1) + 'Ctrl');
     }
-    expect(SCREENS.find((s) => s.state === 'app.inicio')).toMatchObject({ path: '/app/inicio', controller: 'InicioCtrl' });
+    expect(screens.find((s) => s.state === 'app.inicio')).toMatchObject({ path: '/app/inicio', controller: 'InicioCtrl' });
   });
 
   it.each([
@@ -55,7 +55,7 @@ describe('screen map', () => {
     ['/app/inicio', '/app/inicio'],
     ['/resetpassword', '/resetpassword'],
   ])('location %j lands on %j', async (location, landed) => {
-    const router = createRouter({ history: createMemoryHistory(), routes: screenRoutes() });
+    const router = makeRouter(true);
     await router.push(location);
     expect(router.currentRoute.value.path).toBe(landed);
   });

@@ -1,4 +1,4 @@
-import { MODULE_SCREENS } from '../modules';
+import type { MODULE_SCREENS } from '../modules';
 import { screen, type ScreenDef } from '../modules/kit/manifest';
 
 export type { ScreenDef } from '../modules/kit/manifest';
@@ -7,7 +7,7 @@ export type { ScreenDef } from '../modules/kit/manifest';
 export const FRAME_STATE = 'app';
 
 /** The shell's screens: sign-in and passwords, building list, the frame and the dashboard. */
-const SHELL_SCREENS = [
+export const SHELL_SCREENS = [
   screen('login', () => import('../shell/login/LoginView.vue')),
   screen('resetpassword', () => import('../shell/login/ResetpasswordView.vue')),
   screen('cambiarpassword', () => import('../shell/login/CambiarpasswordView.vue')),
@@ -16,12 +16,32 @@ const SHELL_SCREENS = [
   screen('app.inicio', () => import('../shell/inicio/InicioView.vue')),
 ] as const;
 
-/** Every screen of the app: the shell's and those the modules declare. */
-export const SCREENS: readonly ScreenDef[] = [...SHELL_SCREENS, ...MODULE_SCREENS];
-
 /** The name of a screen one can open. */
 export type ScreenName = (typeof SHELL_SCREENS)[number]['state'] | (typeof MODULE_SCREENS)[number]['state'];
 
-export function screenByState(state: string): ScreenDef | undefined {
-  return SCREENS.find((s) => s.state === state);
+let moduleScreens: Promise<readonly ScreenDef[]> | undefined;
+
+/**
+ * The screens the modules declare. The module collection (manifests, icons) is loaded apart
+ * from the sign-in screen, once: on the first call. A failed load is tried again next time.
+ */
+export function loadModuleScreens(): Promise<readonly ScreenDef[]> {
+  moduleScreens ??= import('../modules').then(
+    (collection) => collection.MODULE_SCREENS,
+    (failure: unknown) => {
+      moduleScreens = undefined;
+      throw failure;
+    },
+  );
+  return moduleScreens;
+}
+
+/** Every screen of the app: the shell's and those the modules declare. */
+export async function allScreens(): Promise<readonly ScreenDef[]> {
+  return [...SHELL_SCREENS, ...(await loadModuleScreens())];
+}
+
+/** The screen with this state name; the module collection is loaded only for a module's screen. */
+export async function screenByState(state: string): Promise<ScreenDef | undefined> {
+  return SHELL_SCREENS.find((s) => s.state === state) ?? (await loadModuleScreens()).find((s) => s.state === state);
 }
