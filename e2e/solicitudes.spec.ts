@@ -7,8 +7,15 @@ const now = new Date();
 const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-15`;
 const shots = process.env.SCREENSHOTS_DIR;
 
+/**
+ * The time dial opens at the hour the app was launched; the phones of this story are launched
+ * at a fixed hour of today, so that what the dial shows first does not depend on when the test runs.
+ */
+const launchHour = Number(process.env.E2E_LAUNCH_HOUR ?? 10);
+
 async function asUser(browser: Browser, email: string): Promise<Page> {
   const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await page.clock.setFixedTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), launchHour, 5));
   await openDashboard(page, email);
   return page;
 }
