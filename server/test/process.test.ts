@@ -90,7 +90,12 @@ describe('a server killed during a burst of writes', () => {
 describe('a resident who requests his longest list on many connections and reads nothing', () => {
   it('is refused or cut off, while the process lives on a small heap and others are served', async () => {
     dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quintara-readers-'));
-    const server = await start({ PAGE_SIZE: '200', IDLE_TIMEOUT_S: '2', KEEP_ALIVE_TIMEOUT_S: '1', REQUEST_TIMEOUT_S: '10', CONNECTIONS_PER_ADDRESS: '40' }, ['--max-old-space-size=48']);
+    // On a heap this small, collection pauses read as a lagging event loop; load shedding is
+    // off here, since what is tested is what one client may hold.
+    const server = await start(
+      { PAGE_SIZE: '200', IDLE_TIMEOUT_S: '2', KEEP_ALIVE_TIMEOUT_S: '1', REQUEST_TIMEOUT_S: '10', CONNECTIONS_PER_ADDRESS: '40', SHED_LOAD_DELAY_MS: '0' },
+      ['--max-old-space-size=48'],
+    );
     const ana = await server.signIn('ana@quintara.test');
     const bruno = await server.signIn('bruno@quintara.test');
     const auth = { authorization: `Bearer ${ana.token}`, 'content-type': 'application/json' };
