@@ -8,7 +8,7 @@ import { afterAll, expect, it } from 'vitest';
 import { firstScreenJs } from './firstScreen';
 
 /** The JavaScript the sign-in screen waits for, gzip: a size that may shrink, never grow past this. */
-const BUDGET_BYTES = 126 * 1024;
+const BUDGET_BYTES = 120 * 1024;
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintara-build-'));
