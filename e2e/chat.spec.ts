@@ -1,13 +1,7 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openDashboard, popup, serverDb } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { asUser, popup, serverDb } from './helpers';
 // The chat's table, in the server database's types.
 import type {} from '../server/src/chat/tables.ts';
-
-async function asUser(browser: Browser, email: string): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-  await openDashboard(page, email);
-  return page;
-}
 
 const tile = (page: Page) => page.locator('.tile').filter({ hasText: 'Administracion' });
 

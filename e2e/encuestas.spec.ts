@@ -1,17 +1,7 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openDashboard, popup, seriousViolations } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { asUser, okPopup, popup, seriousViolations, tile } from './helpers';
 
 const SURVEY = 'Mejoras del edificio';
-
-async function asUser(browser: Browser, email: string): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-  await openDashboard(page, email);
-  return page;
-}
-
-function tile(page: Page, label: string) {
-  return page.locator('.tile').filter({ hasText: label });
-}
 
 function row(page: Page) {
   return page.locator('ion-item').filter({ hasText: SURVEY });
@@ -19,12 +9,6 @@ function row(page: Page) {
 
 function question(page: Page, position: number) {
   return page.getByRole('group', { name: `Pregunta ${position}` });
-}
-
-async function okPopup(page: Page, text: string) {
-  await expect(popup(page)).toContainText(text);
-  await popup(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(popup(page)).toHaveCount(0);
 }
 
 async function chooseKind(page: Page, kind: 'Multiple' | 'Si/No' | 'Valoracion') {

@@ -1,9 +1,5 @@
 import { expect, test } from '@playwright/test';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { openDashboard } from './helpers';
-
-const photo = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'foto.jpg');
+import { openDashboard, photo } from './helpers';
 
 test('the app runs under its page policy: no load is refused while a resident signs in, opens a report form and picks a photo', async ({ page }) => {
   const refused: string[] = [];

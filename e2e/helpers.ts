@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { expect, type Browser, type Page } from '@playwright/test';
 import { e2eDataDir, e2ePassword } from '../playwright.config';
 import { createDb } from '../server/src/db/index.ts';
 import { createAlert } from '../server/src/alertas/service.ts';
@@ -10,6 +11,46 @@ import { createAlert } from '../server/src/alertas/service.ts';
 import type {} from '../server/src/servicios/tables.ts';
 
 export const password = e2ePassword;
+
+/** The photo the browser tests pick or take. */
+export const photo = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'foto.jpg');
+
+/** A phone of its own: a fresh browser context at phone size. */
+export async function newPhone(browser: Browser): Promise<Page> {
+  return (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+}
+
+/** A phone on which this account has entered its building's dashboard. */
+export async function asUser(browser: Browser, email: string): Promise<Page> {
+  const page = await newPhone(browser);
+  await openDashboard(page, email);
+  return page;
+}
+
+/** The dashboard tile of this label. */
+export function tile(page: Page, label: string) {
+  return page.locator('.tile').filter({ hasText: label });
+}
+
+/** The list row holding this text. */
+export function row(page: Page, text: string) {
+  return page.locator('ion-item').filter({ hasText: text });
+}
+
+/** The success popup with this text, closed with its "Ok". */
+export async function okPopup(page: Page, text: string) {
+  await expect(popup(page)).toContainText(text);
+  await popup(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(popup(page)).toHaveCount(0);
+}
+
+/** Takes the photo with the form's camera button and waits for its preview. */
+export async function takePhoto(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Cámara' }).click();
+  await (await chooser).setFiles(photo);
+  await expect(page.getByAltText('Vista previa de la imagen')).toHaveAttribute('src', /^blob:/);
+}
 
 /** The server's own database, for what no screen of the app does (an alert from another module). */
 export function serverDb() {

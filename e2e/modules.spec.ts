@@ -1,36 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { openDashboard, popup } from './helpers';
-
-const photo = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'foto.jpg');
-
-async function asUser(browser: Browser, email: string): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-  await openDashboard(page, email);
-  return page;
-}
-
-function tile(page: Page, label: string) {
-  return page.locator('.tile').filter({ hasText: label });
-}
-
-async function takePhoto(page: Page) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Cámara' }).click();
-  await (await chooser).setFiles(photo);
-  await expect(page.getByAltText('Vista previa de la imagen')).toHaveAttribute('src', /^blob:/);
-}
-
-async function okPopup(page: Page, text: string) {
-  await expect(popup(page)).toContainText(text);
-  await popup(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(popup(page)).toHaveCount(0);
-}
-
-function row(page: Page, title: string) {
-  return page.locator('ion-item').filter({ hasText: title });
-}
+import { expect, test } from '@playwright/test';
+import { asUser, okPopup, popup, row, takePhoto, tile } from './helpers';
 
 test('a damage report goes from the resident to the administrator and back', async ({ browser }) => {
   const ana = await asUser(browser, 'ana@quintara.test');

@@ -1,9 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openDashboard, openMenu } from './helpers';
-
-function tile(page: Page, label: string) {
-  return page.locator('.tile').filter({ hasText: label });
-}
+import { openDashboard, openMenu, tile } from './helpers';
 
 /** The dashboard with its tiles and its side menu, and a tile that opens its module. */
 async function expectWorkingDashboard(page: Page) {

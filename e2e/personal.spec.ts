@@ -1,34 +1,10 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { e2eDataDir } from '../playwright.config';
-import { openDashboard, popup, seriousViolations } from './helpers';
+import { asUser, okPopup, row, seriousViolations, takePhoto, tile } from './helpers';
 
-const photo = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'foto.jpg');
 const shots = process.env.SCREENSHOTS_DIR;
-
-async function asUser(browser: Browser, email: string): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-  await openDashboard(page, email);
-  return page;
-}
-
-const tile = (page: Page, label: string) => page.locator('.tile').filter({ hasText: label });
-const row = (page: Page, text: string) => page.locator('ion-item').filter({ hasText: text });
-
-async function okPopup(page: Page, text: string) {
-  await expect(popup(page)).toContainText(text);
-  await popup(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(popup(page)).toHaveCount(0);
-}
-
-async function takePhoto(page: Page) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Cámara' }).click();
-  await (await chooser).setFiles(photo);
-  await expect(page.getByAltText('Vista previa de la imagen')).toHaveAttribute('src', /^blob:/);
-}
 
 /** The screen shown has no serious accessibility fault; with SCREENSHOTS_DIR set, it is also photographed. */
 async function look(page: Page, name: string) {

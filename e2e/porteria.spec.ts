@@ -1,38 +1,10 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { e2eDataDir } from '../playwright.config';
-import { enterBuilding, mailedPassword, openDashboard, popup, seriousViolations, signIn } from './helpers';
+import { asUser, enterBuilding, mailedPassword, newPhone, okPopup, row, seriousViolations, signIn, takePhoto, tile } from './helpers';
 
-const photo = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'foto.jpg');
 const shots = process.env.SCREENSHOTS_DIR;
-
-async function newPage(browser: Browser): Promise<Page> {
-  return (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-}
-
-async function asUser(browser: Browser, email: string): Promise<Page> {
-  const page = await newPage(browser);
-  await openDashboard(page, email);
-  return page;
-}
-
-const tile = (page: Page, label: string) => page.locator('.tile').filter({ hasText: label });
-const row = (page: Page, text: string) => page.locator('ion-item').filter({ hasText: text });
-
-async function okPopup(page: Page, text: string) {
-  await expect(popup(page)).toContainText(text);
-  await popup(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(popup(page)).toHaveCount(0);
-}
-
-async function takePhoto(page: Page) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Cámara' }).click();
-  await (await chooser).setFiles(photo);
-  await expect(page.getByAltText('Vista previa de la imagen')).toHaveAttribute('src', /^blob:/);
-}
 
 /** Picks an option of an Ionic select (popover) by its visible text. */
 async function choose(page: Page, label: string, option: string) {
@@ -78,7 +50,7 @@ test('the doorman desk reports to a resident, they answer each other, and the ad
   await look(admin, 'porteros');
 
   // The doorman signs in with the mailed password, changes it, and is the doorman desk.
-  const desk = await newPage(browser);
+  const desk = await newPhone(browser);
   await signIn(desk, 'pedro@quintara.test', await mailedPassword('pedro@quintara.test'));
   await expect(desk).toHaveURL(/\/cambiarpassword$/);
   await desk.getByLabel('Nuevo Password').fill('porteria-nueva-1');

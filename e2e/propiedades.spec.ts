@@ -1,17 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chooseMenuEntry, openDashboard, popup } from './helpers';
+import { chooseMenuEntry, okPopup, openDashboard, popup } from './helpers';
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const photo = path.join(fixtures, 'foto-1600x1200.jpg');
 const smallPhoto = path.join(fixtures, 'foto.jpg');
-
-async function okPopup(page: Page, text: string) {
-  await expect(popup(page)).toContainText(text);
-  await popup(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(popup(page)).toHaveCount(0);
-}
 
 test('a resident registers his property, sees the gauge, swipes through the photos of his plans and deletes them', async ({ page }) => {
   await openDashboard(page, 'ana@quintara.test');

@@ -1,24 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { adminCli, mails, openDashboard, popup, servicioId } from './helpers';
-
-const photo = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'foto.jpg');
-
-async function asUser(browser: Browser, email: string): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-  await openDashboard(page, email);
-  return page;
-}
-
-const tile = (page: Page, label: string) => page.locator('.tile').filter({ hasText: label });
-const row = (page: Page, title: string) => page.locator('ion-item').filter({ hasText: title });
-
-async function okPopup(page: Page, text: string) {
-  await expect(popup(page)).toContainText(text);
-  await popup(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(popup(page)).toHaveCount(0);
-}
+import { expect, test } from '@playwright/test';
+import { adminCli, asUser, mails, okPopup, photo, popup, row, servicioId, tile } from './helpers';
 
 test('a resident leaves a contact number on an offer once; the provider is told', async ({ browser }) => {
   const bruno = await asUser(browser, 'bruno@quintara.test');

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openDashboard, popup } from './helpers';
+import { okPopup, openDashboard, popup, row, tile } from './helpers';
 
 /** The 15th of the month the calendars open on, as the request's day text. */
 const now = new Date();
@@ -32,16 +32,6 @@ async function looked(page: Page, name: string) {
     .filter((v) => v.nodes.length > 0);
   expect(serious, name).toEqual([]);
   if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
-}
-
-function tile(page: Page, label: string) {
-  return page.locator('.tile').filter({ hasText: label });
-}
-
-async function okPopup(page: Page, text: string) {
-  await expect(popup(page)).toContainText(text);
-  await popup(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(popup(page)).toHaveCount(0);
 }
 
 /** Taps the 15th in the screen's month calendar. */
@@ -83,10 +73,6 @@ async function newRequest(page: Page, from: [number, string, 'AM' | 'PM'], to: [
   await looked(page, 'solicitudescreate');
   await expect(send).toHaveJSProperty('disabled', false);
   await send.click();
-}
-
-function row(page: Page, text: string) {
-  return page.locator('ion-item').filter({ hasText: text });
 }
 
 /** Opens the calendar from the list and chooses the booked day. */

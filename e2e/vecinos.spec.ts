@@ -1,24 +1,7 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { adminCli, chooseMenuEntry, enterBuilding, mailedPassword, mails, openDashboard, openMenu, popup, servicioId, signIn } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { adminCli, asUser, chooseMenuEntry, enterBuilding, mailedPassword, mails, okPopup, openDashboard, openMenu, photo, servicioId, signIn, tile } from './helpers';
 
-const photo = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'foto.jpg');
-
-async function asUser(browser: Browser, email: string): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-  await openDashboard(page, email);
-  return page;
-}
-
-const tile = (page: Page, label: string) => page.locator('.tile').filter({ hasText: label });
 const person = (page: Page, name: string) => page.locator('ion-item').filter({ hasText: name });
-
-async function okPopup(page: Page, text: string) {
-  await expect(popup(page)).toContainText(text);
-  await popup(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(popup(page)).toHaveCount(0);
-}
 
 test('the administrator registers a resident, who signs in with the mailed password, changes it and edits his profile', async ({ browser }) => {
   const admin = await asUser(browser, 'admin@quintara.test');

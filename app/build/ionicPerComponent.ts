@@ -122,7 +122,7 @@ export function ionicPerComponent(): Plugin {
 function packageNamesIn(source: string, text: string): string[] {
   const declared = new Set<string>();
   for (const m of source.matchAll(/^import \{([^}]*)\} from /gm)) {
-    for (const spec of m[1].split(',')) declared.add(spec.trim().split(/\s+as\s+/).pop()!);
+    for (const specifier of m[1].split(',')) declared.add(specifier.trim().split(/\s+as\s+/).pop()!);
   }
   for (const m of source.matchAll(/^(?:const|let|function|class) ([\w$]+)/gm)) declared.add(m[1]);
   const code = text.replace(/"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'/g, "''");

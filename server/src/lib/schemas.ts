@@ -60,8 +60,7 @@ export const NO_IMAGE = 'sinimagen.png';
  */
 export async function recordImage(db: Db, user: AuthUser, imagen: string | undefined): Promise<string> {
   if (imagen === undefined || imagen === NO_IMAGE) return NO_IMAGE;
-  if (!(await isUploadOf(db, imagen, user.id))) throw badRequest('Imagen desconocida');
-  return imagen;
+  return ownUpload(db, user.id, imagen);
 }
 
 /** A photo that must have been taken for this record by the caller: a file he uploaded (400 otherwise). */
