@@ -29,6 +29,28 @@ export interface TestAppOptions {
   pushSender?: PushSender;
 }
 
+/** A new database on the PostgreSQL server of TEST_DATABASE_URL: its URL, and how to drop it. */
+export async function createTestDatabase(label: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const server = process.env.TEST_DATABASE_URL;
+  if (!server) throw new Error('TEST_DATABASE_URL is not set');
+  const name = `quintara_test_${label.replace(/[^a-z0-9]/gi, '_').toLowerCase()}`;
+  const admin = new pg.Client({ connectionString: server });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: server });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
 /**
  * A server on a fresh temporary DATA_DIR with a migrated SQLite database. With
  * TEST_DATABASE_URL set to a PostgreSQL server URL, a fresh PostgreSQL database is made for
@@ -36,36 +58,27 @@ export interface TestAppOptions {
  */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestContext> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quintara-test-'));
-  // Tests write far faster than a person; the ones about the write limit set it themselves.
+  // Tests write far faster than a person, and run beside each other on a busy machine: the
+  // ones about the write limit and about load shedding set them themselves.
   const env: Record<string, string> = {
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
     APP_DIST: path.join(dataDir, 'no-app'),
     WRITES_PER_MINUTE: '100000',
+    SHED_LOAD_DELAY_MS: '0',
     ...options.env,
   };
 
   let dropDatabase: (() => Promise<void>) | undefined;
-  const pgServer = process.env.TEST_DATABASE_URL;
-  if (pgServer && env.DATABASE_URL === undefined) {
-    const name = `quintara_test_${path.basename(dataDir).replace(/[^a-z0-9]/gi, '_').toLowerCase()}`;
-    const admin = new pg.Client({ connectionString: pgServer });
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${name}`);
-    await admin.end();
-    const url = new URL(pgServer);
-    url.pathname = `/${name}`;
-    env.DATABASE_URL = url.toString();
-    dropDatabase = async () => {
-      const c = new pg.Client({ connectionString: pgServer });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
-    };
+  if (process.env.TEST_DATABASE_URL && env.DATABASE_URL === undefined) {
+    const made = await createTestDatabase(path.basename(dataDir));
+    env.DATABASE_URL = made.url;
+    dropDatabase = made.drop;
   }
 
   const config: Config = Object.freeze({ ...loadConfig(env), ...options.config });
-  const db = createDb(config);
+  // close() drops the database while the pool's last connections may still be closing.
+  const db = createDb(config, { onIdleError: () => {} });
   await migrateToLatest(db);
   const app = await buildApp(config, { db, pushSender: options.pushSender });
   await app.ready();

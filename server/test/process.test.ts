@@ -4,9 +4,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
-import { multipart } from './helpers.ts';
+import { createTestDatabase, multipart } from './helpers.ts';
 import { startServer, type ServerProcess } from './process.ts';
 
 let dataDir: string;
@@ -21,7 +22,8 @@ afterEach(async () => {
 });
 
 const start = async (env: Record<string, string> = {}, nodeOptions: string[] = []) => {
-  const server = await startServer(dataDir, { WRITES_PER_MINUTE: '100000', ...env }, nodeOptions);
+  // Load shedding is tested on its own (load.test.ts); these tests run beside others.
+  const server = await startServer(dataDir, { WRITES_PER_MINUTE: '100000', SHED_LOAD_DELAY_MS: '0', ...env }, nodeOptions);
   running.push(server);
   return server;
 };
@@ -90,10 +92,10 @@ describe('a server killed during a burst of writes', () => {
 describe('a resident who requests his longest list on many connections and reads nothing', () => {
   it('is refused or cut off, while the process lives on a small heap and others are served', async () => {
     dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quintara-readers-'));
-    // On a heap this small, collection pauses read as a lagging event loop; load shedding is
-    // off here, since what is tested is what one client may hold.
+    // What is tested is what one client may hold (on a heap this small, collection pauses would
+    // also read as a lagging event loop).
     const server = await start(
-      { PAGE_SIZE: '200', IDLE_TIMEOUT_S: '2', KEEP_ALIVE_TIMEOUT_S: '1', REQUEST_TIMEOUT_S: '10', CONNECTIONS_PER_ADDRESS: '40', SHED_LOAD_DELAY_MS: '0' },
+      { PAGE_SIZE: '200', IDLE_TIMEOUT_S: '2', KEEP_ALIVE_TIMEOUT_S: '1', REQUEST_TIMEOUT_S: '10', CONNECTIONS_PER_ADDRESS: '40' },
       ['--max-old-space-size=48'],
     );
     const ana = await server.signIn('ana@quintara.test');
@@ -149,6 +151,36 @@ describe('a resident who requests his longest list on many connections and reads
       expect((await fetch(`${server.url}/api/v1/health`)).status).toBe(200);
     } finally {
       for (const a of attackers) a.socket.destroy();
+    }
+  }, 30_000);
+});
+
+describe.runIf(process.env.TEST_DATABASE_URL)('a server on PostgreSQL whose idle database connections are cut', () => {
+  it('lives on and serves from new connections', async () => {
+    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quintara-cut-'));
+    const database = await createTestDatabase(path.basename(dataDir));
+    try {
+      const server = await start({ DATABASE_URL: database.url });
+      const ana = await server.signIn('ana@quintara.test');
+      const poll = () => fetch(`${server.url}/api/v1/alertas/index/${ana.id}/${ana.building}`, { headers: { authorization: `Bearer ${ana.token}` } });
+      expect((await poll()).status).toBe(200);
+
+      // What a database restart or an administrator does to the pool's waiting connections.
+      const admin = new pg.Client({ connectionString: database.url });
+      await admin.connect();
+      const cut = await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()');
+      await admin.end();
+      expect(cut.rowCount).toBeGreaterThan(0);
+
+      await new Promise((r) => setTimeout(r, 300));
+      expect(server.child.exitCode).toBeNull();
+      expect((await poll()).status).toBe(200);
+    } finally {
+      for (const server of running.splice(0)) {
+        server.child.kill('SIGKILL');
+        await server.exited;
+      }
+      await database.drop();
     }
   }, 30_000);
 });

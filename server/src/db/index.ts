@@ -17,9 +17,13 @@ const drivers = new WeakMap<Db, Driver>();
  * Opens the database the configuration names: a SQLite file (WAL journal, foreign keys
  * enforced) or a PostgreSQL pool. Queries stay portable between the two.
  */
-export function createDb(config: Pick<Config, 'database'>): Db {
+export function createDb(config: Pick<Config, 'database'>, options: { onIdleError?: (err: Error) => void } = {}): Db {
   if (config.database.kind === 'postgres') {
     const pool = new pg.Pool({ connectionString: config.database.url, max: 10 });
+    // A connection waiting in the pool can be cut by the server (a restart, an administrator);
+    // the pool drops it and opens another when needed, so it is no reason to stop the process.
+    const onIdleError = options.onIdleError ?? ((err: Error) => console.error(`database connection lost while idle: ${err.message}`));
+    pool.on('error', onIdleError);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     drivers.set(db, { kind: 'postgres', pool });
     return db;
