@@ -5,5 +5,9 @@ export default defineConfig({
     environment: 'node',
     include: ['test/**/*.test.ts'],
     pool: 'forks',
+    // Sign-ins hash passwords and several tests drive real sockets: on a busy machine a sound
+    // test can take several seconds. The limits are there to end a test that hangs.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });
