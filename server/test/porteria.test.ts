@@ -80,6 +80,13 @@ describe('doormen roster and registration', () => {
     expect(count).toEqual([]);
   });
 
+  it('answers one of two simultaneous registrations of an address 201 and the other 409', async () => {
+    const body = { inmuebles_id: w.uno.id, name: 'Doble', cedula: 2, email: 'doble@test.local' };
+    const codes = (await Promise.all([w.post('admin', 'porteros', body), w.post('admin', 'porteros', body)])).map((r) => r.statusCode);
+    expect(codes.sort()).toEqual([201, 409]);
+    expect(await t.db.selectFrom('users').select('id').where('email', '=', 'doble@test.local').execute()).toHaveLength(1);
+  });
+
   it.each([
     ['a resident', 'ana', 'uno'],
     ['the doorman desk', 'porteria', 'uno'],

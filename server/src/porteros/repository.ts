@@ -29,8 +29,11 @@ export interface NewPortero {
   nombre: string;
 }
 
-/** The doorman-desk account (on its first password), its link to the building and its desk record. */
-export async function insertPortero(db: Db, input: NewPortero): Promise<number> {
+/**
+ * The doorman-desk account (on its first password), its link to the building and its desk
+ * record; null, and nothing written, when the e-mail already has an account.
+ */
+export async function insertPortero(db: Db, input: NewPortero): Promise<number | null> {
   const t = now();
   const user = await db
     .insertInto('users')
@@ -45,8 +48,10 @@ export async function insertPortero(db: Db, input: NewPortero): Promise<number> 
       created_at: t,
       updated_at: t,
     })
+    .onConflict((oc) => oc.column('email').doNothing())
     .returning('id')
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
+  if (!user) return null;
   await db.insertInto('inmuebles_users').values({ users_id: user.id, inmuebles_id: input.inmuebles_id }).execute();
   const desk = await db
     .insertInto('porterias')

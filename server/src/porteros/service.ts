@@ -41,7 +41,9 @@ export class PorterosService {
     const building = await repo.buildingName(this.db, input.inmuebles_id);
     const name = input.name.trim();
     await this.db.transaction().execute(async (trx) => {
-      await repo.insertPortero(trx, { inmuebles_id: input.inmuebles_id, name, email, cedula: String(input.cedula), password_hash, nombre: `Porteria ${building}` });
+      // The check above spares the password hash; this one holds when two registrations of one address meet.
+      const desk = await repo.insertPortero(trx, { inmuebles_id: input.inmuebles_id, name, email, cedula: String(input.cedula), password_hash, nombre: `Porteria ${building}` });
+      if (desk === null) throw conflict('Email en uso');
       await this.mailer.send({
         to: email,
         subject: 'Quintara: su cuenta de porteria',
