@@ -83,6 +83,12 @@ describe('demo seed', () => {
     expect((await get(ana, `pagos/index/${ana.user.id}/${alameda.id}`)).pagos).toEqual([
       expect.objectContaining({ titulo: 'Condominio diciembre', monto: 120, status: '0' }),
     ]);
+    const { informes } = await get(ana, `informes/index/${alameda.id}`);
+    expect(informes).toEqual([expect.objectContaining({ titulo: 'Reglamento de convivencia' })]);
+    const document = await t.app.inject(`/imagenes/${informes[0].archivo}`);
+    const pdf = document.rawPayload.toString('latin1');
+    expect(pdf.startsWith('%PDF-')).toBe(true);
+    expect(pdf).toContain('(2. Las áreas comunes se reservan en Solicitudes.)');
     expect((await get(ana, `alertas/index/${ana.user.id}/${alameda.id}`)).alertas).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
 import { readablePassword } from '../auth/tokens.ts';
 import { insertEncuesta, insertPregunta, PUBLISHED } from '../encuestas/repository.ts';
+import { storeDocument } from '../informes/documents.ts';
+import { insertInforme } from '../informes/repository.ts';
 import { insertNoticia } from '../noticias/repository.ts';
 import { insertPago } from '../pagos/repository.ts';
 import { insertPersonal } from '../personal/repository.ts';
@@ -77,7 +79,7 @@ export async function seedDemo(ctx: cmd.AdminContext, password?: string | null) 
 
 /** A little of the building's life, so that the first look at each module is not an empty list. */
 async function seedHistory(
-  { db }: cmd.AdminContext,
+  { db, config }: cmd.AdminContext,
   { inmuebles_id, admin, records }: { inmuebles_id: number; admin: number; records: Map<string, { id: number; users_id: number }> },
 ) {
   const resident = (email: string) => records.get(email)!;
@@ -111,6 +113,48 @@ async function seedHistory(
   const encuesta = await insertEncuesta(db, { inmuebles_id, users_id: admin, nombre: 'Horario de la piscina', status: PUBLISHED });
   await insertPregunta(db, encuesta, { pregunta: '¿Abrimos la piscina los lunes?', tipo: '1', preguno: 'Si', pregdos: 'No', pregtres: '', pregcuatro: '' });
   await insertPregunta(db, encuesta, { pregunta: '¿Cómo califica el horario actual?', tipo: '2', preguno: '0-5', pregdos: '', pregtres: '', pregcuatro: '' });
+  const reglamento = onePagePdf('Reglamento de convivencia', [
+    '1. El horario de silencio es de 10:00 pm a 7:00 am.',
+    '2. Las áreas comunes se reservan en Solicitudes.',
+    '3. Los paquetes se retiran en la recepción.',
+    '4. Las novedades se reportan en Reportar Novedad.',
+  ]);
+  await insertInforme(db, { inmuebles_id, titulo: 'Reglamento de convivencia', archivo: await storeDocument(db, config.imagesDir, reglamento) });
+}
+
+/**
+ * A one-page PDF of a title and lines of text (Latin-1, in the standard Helvetica fonts), the
+ * smallest document a PDF viewer opens.
+ */
+export function onePagePdf(title: string, lines: string[]): Buffer {
+  const text = (t: string) => `(${t.replace(/[\\()]/g, (c) => `\\${c}`)})`;
+  const content = [
+    'BT /F2 18 Tf 72 760 Td',
+    `${text(title)} Tj`,
+    '/F1 12 Tf 0 -36 Td 18 TL',
+    ...lines.map((line) => `${text(line)} '`),
+    'ET',
+  ].join('\n');
+  const font = (name: string) => `<< /Type /Font /Subtype /Type1 /BaseFont /${name} /Encoding /WinAnsiEncoding >>`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 4 0 R /F2 5 0 R >> >> /Contents 6 0 R >>',
+    font('Helvetica'),
+    font('Helvetica-Bold'),
+    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+  ];
+  let pdf = '%PDF-1.4\n';
+  const offsets = objects.map((body, i) => {
+    const at = Buffer.byteLength(pdf, 'latin1');
+    pdf += `${i + 1} 0 obj\n${body}\nendobj\n`;
+    return at;
+  });
+  const xref = Buffer.byteLength(pdf, 'latin1');
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  pdf += offsets.map((at) => `${String(at).padStart(10, '0')} 00000 n \n`).join('');
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
 }
 
 /** The doorman desk's side: its doorman's identity number, a package left for Bruno, and a cleaner on the staff roster. */
