@@ -115,10 +115,18 @@ describe('upload.php', () => {
     ['a part not named "imagen"', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="foto"; filename="a.png"\r\n\r\nxx\r\n--b--\r\n'],
     ['a cut-off multipart body', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="imagen"; filename="a"\r\n\r\nxx'],
     ['a multipart body without boundary', 'multipart/form-data', 'garbage'],
-  ])('answers 400 for %s', async (_case, contentType, payload) => {
-    const res = await t.app.inject({ method: 'POST', url: '/upload.php', payload, headers: { 'content-type': contentType, ...bearer(token) } });
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: expect.any(String) });
+  ])('answers 400 for %s, keeping no half-received file', async (_case, contentType, payload) => {
+    // Many, two at a time (the account's share): the body's end can come before its temporary
+    // file has finished opening.
+    for (let i = 0; i < 20; i++) {
+      const answers = await Promise.all([1, 2].map(() => t.app.inject({ method: 'POST', url: '/upload.php', payload, headers: { 'content-type': contentType, ...bearer(token) } })));
+      for (const res of answers) {
+        expect(res.statusCode).toBe(400);
+        expect(res.json()).toEqual({ error: expect.any(String) });
+      }
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await fs.readdir(path.join(t.config.dataDir, 'uploads'))).toEqual([]);
   });
 
   it('answers 415 for a body that is not multipart', async () => {

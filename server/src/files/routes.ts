@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, type WriteStream } from 'node:fs';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -47,6 +47,7 @@ class Turns {
  */
 async function receiveImagePart(request: FastifyRequest, file: string): Promise<void> {
   const { uploadMaxBytes } = request.server.config;
+  let out: WriteStream | undefined;
   try {
     const part = await request.file({ limits: { fileSize: uploadMaxBytes, files: 1, fields: 10, parts: 12 }, throwFileSizeLimit: false });
     if (!part || part.fieldname !== 'imagen') throw badRequest('Falta el archivo "imagen"');
@@ -57,10 +58,15 @@ async function receiveImagePart(request: FastifyRequest, file: string): Promise<
         done(bytes > uploadMaxBytes ? tooLarge() : null, chunk);
       },
     });
-    await pipeline(part.file, count, createWriteStream(file, { flags: 'wx' }));
+    out = createWriteStream(file, { flags: 'wx' });
+    await pipeline(part.file, count, out);
     // The parser stops a part at the limit and only marks it: the cut is never a whole file.
     if (part.file.truncated) throw tooLarge();
   } catch (err) {
+    // A body cut short fails the pipeline at once, while the file may still be opening:
+    // it is removed once its stream has closed, or the opening would bring it back.
+    const stream = out;
+    if (stream && !stream.closed) await new Promise<void>((resolve) => stream.once('close', () => resolve()));
     await fs.rm(file, { force: true });
     // The multipart parser's own errors (a cut-off body, a missing boundary) carry no status.
     if (typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
