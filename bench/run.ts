@@ -162,7 +162,9 @@ async function closedLoop(url: string, headers: Record<string, string>, seconds 
  * spread evenly over the period, for `seconds`. Answers the latencies and the 503s.
  */
 async function openLoop(port: number, phones: { path: string; token: string }[], seconds: number) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 2000 });
+  // A connection of its own for each phone at most, as phones have: a request waits for the
+  // server, never in this client's queue.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: phones.length });
   const latencies: number[] = [];
   let refused = 0;
   let failed = 0;
@@ -275,7 +277,10 @@ async function main() {
     log(`seeding ${SCALE.accounts} accounts, ${SCALE.buildings} buildings, ${SCALE.alerts} alerts, ${SCALE.reports} damage reports`);
     const world = await seed(dataDir);
 
-    const server = start(['--import', 'tsx', 'src/main.ts'], { PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'error', SIGNIN_LIMIT_PER_ADDRESS: '100000' }, path.join(root, 'server'));
+    // Every phone of the bench comes from one address, where real phones have one each: the
+    // limits per address are lifted, the ones per account stay.
+    const perAddress = { SIGNIN_LIMIT_PER_ADDRESS: '100000', CONNECTIONS_PER_ADDRESS: '100000', REQUESTS_PER_ADDRESS: '100000' };
+    const server = start(['--import', 'tsx', 'src/main.ts'], { PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'error', ...perAddress }, path.join(root, 'server'));
     await waitFor(`http://127.0.0.1:${PORT}/api/v1/health`);
     const base = `http://127.0.0.1:${PORT}`;
     const phone = world.phones[0];
