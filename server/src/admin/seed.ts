@@ -126,7 +126,7 @@ async function seedHistory(
  * A one-page PDF of a title and lines of text (Latin-1, in the standard Helvetica fonts), the
  * smallest document a PDF viewer opens.
  */
-export function onePagePdf(title: string, lines: string[]): Buffer {
+function onePagePdf(title: string, lines: string[]): Buffer {
   const text = (t: string) => `(${t.replace(/[\\()]/g, (c) => `\\${c}`)})`;
   const content = [
     'BT /F2 18 Tf 72 760 Td',
