@@ -13,11 +13,15 @@ import { startServer, type ServerProcess } from './process.ts';
 let dataDir: string;
 const running: ServerProcess[] = [];
 
-afterEach(async () => {
+async function killAll() {
   for (const server of running.splice(0)) {
     server.child.kill('SIGKILL');
     await server.exited;
   }
+}
+
+afterEach(async () => {
+  await killAll();
   await fs.rm(dataDir, { recursive: true, force: true });
 });
 
@@ -176,10 +180,8 @@ describe.runIf(process.env.TEST_DATABASE_URL)('a server on PostgreSQL whose idle
       expect(server.child.exitCode).toBeNull();
       expect((await poll()).status).toBe(200);
     } finally {
-      for (const server of running.splice(0)) {
-        server.child.kill('SIGKILL');
-        await server.exited;
-      }
+      // The database goes once no server holds it.
+      await killAll();
       await database.drop();
     }
   }, 30_000);

@@ -65,14 +65,12 @@ export class EncuestasCtrl {
   /** The survey and its questions (and for the results its answers) into their slots, emptied first. */
   private opener(path: string, open: 'encuestasedit' | 'encuestasshow' | 'encuestasresultados'): Promise<boolean> {
     const results = open === 'encuestasresultados';
-    this.s.session.preguntaslist = [];
-    this.s.session.encuestas2list = null;
-    if (results) this.s.session.resultadoslist = [];
     return openRecord(this.s, {
       path,
       slots: results
         ? { preguntaslist: 'preguntas', encuestas2list: 'encuestas2', resultadoslist: 'resultados' }
         : { preguntaslist: 'preguntas', encuestas2list: 'encuestas2' },
+      empty: results ? { preguntaslist: [], encuestas2list: null, resultadoslist: [] } : { preguntaslist: [], encuestas2list: null },
       open,
     });
   }

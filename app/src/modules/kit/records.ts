@@ -18,6 +18,8 @@ export interface RecordCall {
   open: ScreenName;
   /** Slots that take only the first element of their answer list (a record sent as a one-element list). */
   first?: readonly SlotName[];
+  /** Slots set to these empty values before the call, so that a failure leaves them empty. */
+  empty?: Partial<Record<SlotName, unknown>>;
 }
 
 /**
@@ -25,6 +27,7 @@ export interface RecordCall {
  * failure hides the overlay, is logged, and the screen shown stays. Resolves whether it opened.
  */
 export async function openRecord(s: Services, call: RecordCall): Promise<boolean> {
+  for (const [slot, value] of Object.entries(call.empty ?? {}) as [SlotName, unknown][]) setSlot(s.session, slot, value);
   const answer = await withBusy(s, async () => (await s.api.get<Record<string, unknown>>(call.path)) ?? {});
   if (!answer) return false;
   for (const [slot, field] of Object.entries(call.slots) as [SlotName, string][]) {

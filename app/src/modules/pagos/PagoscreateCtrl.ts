@@ -29,7 +29,7 @@ export class PagoscreateCtrl {
 
   /** The residents that the add button of the list left in `vecinoslist`. */
   get vecinos(): VecinoRecord[] {
-    const list = (this.s.session as unknown as { vecinoslist?: unknown }).vecinoslist;
+    const list = this.s.session.vecinoslist;
     return Array.isArray(list) ? (list as VecinoRecord[]) : [];
   }
 

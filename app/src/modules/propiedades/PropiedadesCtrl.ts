@@ -36,10 +36,10 @@ export class PropiedadesCtrl {
 
   /** The pencil: the record as its edit call gives it, then the edit screen. */
   propiedadesedit(): Promise<boolean> {
-    this.s.session.propiedadeslist2 = null;
     return openRecord(this.s, {
       path: `propiedades/edit/${this.propiedad?.id}`,
       slots: { propiedadeslist2: 'propiedades' },
+      empty: { propiedadeslist2: null },
       open: 'propiedadesedit',
     });
   }

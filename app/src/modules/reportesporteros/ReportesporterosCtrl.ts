@@ -33,6 +33,11 @@ export class ReportesporterosCtrl {
     return reportsOfBuilding(this.s.session.reportesporteroslist, this.s.session.inmueble_id);
   }
 
+  /** Each report of the building with its row, worked out once per drawing. */
+  get rows(): { report: ReportePortero; row: ReportRow | null }[] {
+    return this.reportes.map((report) => ({ report, row: this.row(report) }));
+  }
+
   /** The desk sees whom each report is about; the resident what it is about. */
   row(report: ReportePortero): ReportRow | null {
     const mark = rowMark(report, this.s.session.User);
@@ -58,11 +63,10 @@ export class ReportesporterosCtrl {
 
   /** The report and its thread, then `reportesporterosshow`; the backend marks it seen for this side. */
   reportesporterosshow(report: ReportePortero): Promise<boolean> {
-    this.s.session.reportesporteros2list = null;
-    this.s.session.respuestasedit = [];
     return openRecord(this.s, {
       path: `reportesporteros/show/${report.id}/${this.s.session.User?.id}`,
       slots: { reportesporteros2list: 'reportesporteros2', respuestasedit: 'respuestas' },
+      empty: { reportesporteros2list: null, respuestasedit: [] },
       first: ['reportesporteros2list'],
       open: 'reportesporterosshow',
     });

@@ -6,11 +6,10 @@ import { launchModule } from '../kit/launcher';
 import { PhotoField } from '../kit/photoField';
 import { sendThenList } from '../kit/records';
 import { deskReportsList } from './index';
-import { CATEGORIAS, TIPOS_RECIBO, type Categoria } from './rules';
+import { TIPOS_RECIBO, type Categoria } from './rules';
 
 /** The desk's new report about one apartment: category, receipt type, description and an optional photo. */
 export class ReportesporteroscreateCtrl {
-  readonly categorias = CATEGORIAS;
   readonly tipos = TIPOS_RECIBO;
   categoria: Categoria = 'recibos';
   /** The receipt type picked; unset while the list has not been touched. */
@@ -27,7 +26,7 @@ export class ReportesporteroscreateCtrl {
 
   /** The building's residents that the launcher left in `vecinoslist`. */
   get vecinos(): VecinoRecord[] {
-    const list = (this.s.session as unknown as { vecinoslist?: unknown }).vecinoslist;
+    const list = this.s.session.vecinoslist;
     return Array.isArray(list) ? (list as VecinoRecord[]) : [];
   }
 

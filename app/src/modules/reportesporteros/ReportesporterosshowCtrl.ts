@@ -6,12 +6,11 @@ import { launchModule } from '../kit/launcher';
 import { SIDE_RULES, hasAnswers, threadEntries, type ThreadEntry } from '../kit/thread';
 import type { Respuesta } from '../reportes/types';
 import { reportesporterosList } from './index';
-import { CATEGORIAS, isRecibo } from './rules';
+import { isRecibo } from './rules';
 import type { ReportePortero } from './types';
 
 /** One doorman report with its answer thread, and the box to add an answer. */
 export class ReportesporterosshowCtrl {
-  readonly categorias = CATEGORIAS;
   /** The answer box; left unset until the user types, so an untouched box sends no `respuesta`. */
   respuesta: string | null | undefined = undefined;
 

@@ -1,7 +1,7 @@
 import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
-import { sameCode } from '../../session/roles';
 import { withBusy } from '../../ui/withBusy';
+import { isCouncilMember } from '../vecinos/rules';
 import { volverALista } from './actions';
 import { statusWord, timesLine } from './rules';
 import type { Solicitante, Solicitud } from './types';
@@ -29,7 +29,7 @@ export class SolicitudeseditCtrl {
   }
 
   get miembro(): boolean {
-    return sameCode(this.vecino?.ismiembro, 1);
+    return isCouncilMember(this.vecino?.ismiembro);
   }
 
   get word(): string {

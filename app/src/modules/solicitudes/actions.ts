@@ -3,6 +3,7 @@ import type { Services } from '../../app/services';
 import type { Id } from '../../session/SessionContext';
 import { withBusy } from '../../ui/withBusy';
 import { launch, launchModule, setSlot, type LaunchOptions } from '../kit/launcher';
+import { openRecord } from '../kit/records';
 import { solicitudesList } from './index';
 
 /** The list fetched anew, then the list screen. */
@@ -20,15 +21,14 @@ export function abrirCreate(s: Services): Promise<boolean> {
  * `solicitudeslist` and `vecinoslist`, then the approval screen. Both slots are emptied first,
  * so a failure leaves them empty.
  */
-export async function abrirEdit(s: Services, id: Id): Promise<boolean> {
-  setSlot(s.session, 'solicitudeslist', []);
-  setSlot(s.session, 'vecinoslist', []);
-  const answer = await withBusy(s, async () => (await s.api.get<{ solicitudes?: unknown; vecinos?: unknown }>(`solicitudes/edit/${id}`)) ?? {});
-  if (!answer) return false;
-  setSlot(s.session, 'solicitudeslist', first(answer.solicitudes));
-  setSlot(s.session, 'vecinoslist', first(answer.vecinos));
-  s.nav.go('solicitudesedit');
-  return true;
+export function abrirEdit(s: Services, id: Id): Promise<boolean> {
+  return openRecord(s, {
+    path: `solicitudes/edit/${id}`,
+    slots: { solicitudeslist: 'solicitudes', vecinoslist: 'vecinos' },
+    first: ['solicitudeslist', 'vecinoslist'],
+    empty: { solicitudeslist: [], vecinoslist: [] },
+    open: 'solicitudesedit',
+  });
 }
 
 /** The days that hold requests into `fechasselect`, then the calendar. */
@@ -39,8 +39,4 @@ export async function abrirCalendario(s: Services): Promise<boolean> {
   setSlot(s.session, 'fechasselect', answer.reply);
   s.nav.go('solicitudescalendario');
   return true;
-}
-
-function first(list: unknown): unknown {
-  return Array.isArray(list) ? list[0] : undefined;
 }
