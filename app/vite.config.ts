@@ -1,12 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { ionicPerComponent } from './build/ionicPerComponent';
+import { ionicPerComponent, ionicTreeshake } from './build/ionicPerComponent';
 import { precompress } from './build/precompress';
-
-// Ionic ships one module per component; telling the bundler that they have no side effects
-// lets it drop every component that no screen imports.
-const ionicComponent = /@ionic\/core\/components\/ion-.*\.js$/;
 
 export default defineConfig({
   // Each Ionic component in the chunks of the screens that draw it; .br and .gz of every file
@@ -60,9 +56,7 @@ export default defineConfig({
     // Read by build/firstScreen.ts: which chunks the first screen needs.
     manifest: true,
     rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponent.test(id),
-      },
+      treeshake: ionicTreeshake,
     },
   },
   test: {

@@ -14,6 +14,11 @@ interface Wrapper {
   code: string;
 }
 
+// Ionic ships one module per component; telling the bundler that they have no side effects
+// lets it drop every component that no screen imports.
+const ionicComponent = /@ionic\/core\/components\/ion-.*\.js$/;
+export const ionicTreeshake = { moduleSideEffects: (id: string) => !ionicComponent.test(id) };
+
 /**
  * The Vue wrappers of the Ionic components, one module each, in the build.
  *

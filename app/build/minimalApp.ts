@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
+import { ionicTreeshake } from './ionicPerComponent';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -48,7 +49,6 @@ export async function buildMinimalApp(dir = path.join(appDir, '.minimal-app')): 
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   for (const [name, text] of Object.entries(FILES)) fs.writeFileSync(path.join(dir, name), text);
-  const ionicComponent = /@ionic\/core\/components\/ion-.*\.js$/;
   await build({
     root: dir,
     configFile: false,
@@ -57,7 +57,7 @@ export async function buildMinimalApp(dir = path.join(appDir, '.minimal-app')): 
     build: {
       outDir: path.join(dir, 'dist'),
       manifest: true,
-      rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) } },
+      rolldownOptions: { treeshake: ionicTreeshake },
     },
   });
   return path.join(dir, 'dist');

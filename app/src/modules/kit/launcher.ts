@@ -57,7 +57,8 @@ export async function launch(s: Services, target: LaunchTarget | null, options: 
   return true;
 }
 
-function firstOf(list: unknown): unknown {
+/** The one record of an answer sent as a one-element list. */
+export function firstOf(list: unknown): unknown {
   return Array.isArray(list) ? list[0] : undefined;
 }
 

@@ -6,7 +6,7 @@ import type { Services } from '../../app/services';
 import type { SlotName } from '../../session/SessionContext';
 import type { ScreenName } from '../../ui/screens';
 import { withBusy } from '../../ui/withBusy';
-import { launchModule, setSlot, type LaunchOptions } from './launcher';
+import { firstOf, launchModule, setSlot, type LaunchOptions } from './launcher';
 import type { Launcher, SlotFill } from './manifest';
 
 export interface RecordCall {
@@ -32,7 +32,7 @@ export async function openRecord(s: Services, call: RecordCall): Promise<boolean
   if (!answer) return false;
   for (const [slot, field] of Object.entries(call.slots) as [SlotName, string][]) {
     const value = answer[field];
-    setSlot(s.session, slot, call.first?.includes(slot) ? (Array.isArray(value) ? value[0] : undefined) : value);
+    setSlot(s.session, slot, call.first?.includes(slot) ? firstOf(value) : value);
   }
   s.nav.go(call.open);
   return true;
