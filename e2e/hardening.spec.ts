@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openDashboard, photo } from './helpers';
+import { openDashboard, takePhoto } from './helpers';
 
 test('the app runs under its page policy: no load is refused while a resident signs in, opens a report form and picks a photo', async ({ page }) => {
   const refused: string[] = [];
@@ -17,9 +17,6 @@ test('the app runs under its page policy: no load is refused while a resident si
   await openDashboard(page, 'ana@quintara.test');
   await page.locator('.tile').filter({ hasText: 'Reportar Novedad' }).click();
   await page.getByRole('button', { name: 'Agregar' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Cámara' }).click();
-  await (await chooser).setFiles(photo);
-  await expect(page.getByAltText('Vista previa de la imagen')).toHaveAttribute('src', /^blob:/);
+  await takePhoto(page);
   expect(refused).toEqual([]);
 });

@@ -1,13 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { execFile } from 'node:child_process';
 import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { promisify } from 'node:util';
-import { e2eDataDir } from '../playwright.config';
-import { openDashboard, serverDb } from './helpers';
-
-const run = promisify(execFile);
+import { adminCli, openDashboard, serverDb } from './helpers';
 
 /** A PDF of about 600 KB, long enough to watch its download. */
 function pdf(): Buffer {
@@ -25,16 +18,12 @@ async function buildingId(nombre: string): Promise<number> {
 }
 
 test('the administrator publishes a PDF from the command line; a resident downloads it with its progress', async ({ browser }) => {
-  const file = path.join(await fs.mkdtemp(path.join(os.tmpdir(), 'quintara-doc-')), 'reglamento.pdf');
+  const file = test.info().outputPath('reglamento.pdf');
   const content = pdf();
   await fs.writeFile(file, content);
   const building = await buildingId('Torre Alameda');
-  const published = await run(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/admin/cli.ts', 'create-document', '--building', String(building), '--titulo', 'Reglamento interno', '--archivo', file],
-    { env: { ...process.env, DATA_DIR: e2eDataDir, LOG_LEVEL: 'warn' } },
-  );
-  expect(published.stdout).toMatch(/Document \d+ "Reglamento interno" published in building \d+/);
+  const published = adminCli('create-document', '--building', String(building), '--titulo', 'Reglamento interno', '--archivo', file);
+  expect(published).toMatch(/Document \d+ "Reglamento interno" published in building \d+/);
 
   const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true })).newPage();
   await openDashboard(page, 'bruno@quintara.test');

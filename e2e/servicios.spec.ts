@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { adminCli, asUser, mails, okPopup, photo, popup, row, servicioId, tile } from './helpers';
+import { adminCli, asUser, mails, okPopup, popup, row, servicioId, takePhoto, tile } from './helpers';
 
 test('a resident leaves a contact number on an offer once; the provider is told', async ({ browser }) => {
   const bruno = await asUser(browser, 'bruno@quintara.test');
@@ -34,10 +34,7 @@ test('a resident asks for a quote with a photo; the services desk answers and he
   await expect(ana).toHaveURL(/\/servicioscreate$/);
   await ana.getByLabel('Titulo').fill('Pintar el balcón');
   await ana.getByLabel('Descripción').fill('Dos paredes\nde 3 metros');
-  const chooser = ana.waitForEvent('filechooser');
-  await ana.getByRole('button', { name: 'Cámara' }).click();
-  await (await chooser).setFiles(photo);
-  await expect(ana.getByAltText('Vista previa de la imagen')).toHaveAttribute('src', /^blob:/);
+  await takePhoto(ana);
   await ana.getByRole('button', { name: 'Enviar' }).click();
   await expect(ana).toHaveURL(/\/servicios$/);
   await expect(row(ana, 'Pintar el balcón').getByLabel('Solicitud')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { adminCli, asUser, chooseMenuEntry, enterBuilding, mailedPassword, mails, okPopup, openDashboard, openMenu, photo, servicioId, signIn, tile } from './helpers';
+import { adminCli, asUser, chooseMenuEntry, enterBuilding, mailedPassword, mails, okPopup, openDashboard, openMenu, servicioId, signIn, takePhoto, tile } from './helpers';
 
 const person = (page: Page, name: string) => page.locator('ion-item').filter({ hasText: name });
 
@@ -58,10 +58,7 @@ test('the administrator registers a resident, who signs in with the mailed passw
   await expect(diego).toHaveURL(/\/vecinosperfil$/);
   await expect(diego.getByLabel('Cedula')).toHaveValue('20111222');
   await expect(diego.getByLabel('Email')).toHaveJSProperty('readOnly', true);
-  const chooser = diego.waitForEvent('filechooser');
-  await diego.getByRole('button', { name: 'Cámara' }).click();
-  await (await chooser).setFiles(photo);
-  await expect(diego.getByAltText('Vista previa de la imagen')).toHaveAttribute('src', /^blob:/);
+  await takePhoto(diego);
   await diego.getByLabel('Profesion').fill('Chef ejecutivo');
   await diego.getByRole('switch', { name: 'Notificaciones por mail' }).click();
   await diego.getByRole('switch', { name: 'Mostrar información a mis vecinos' }).click();

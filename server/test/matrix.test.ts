@@ -141,7 +141,7 @@ let foreign: Foreign;
 const account = {} as Record<Exclude<Caller, 'anonymous'>, { id: number }>;
 
 beforeAll(async () => {
-  t = await buildTestApp({ env: { WRITES_PER_MINUTE: '100000', REQUESTS_PER_USER: '1000' } });
+  t = await buildTestApp({ env: { REQUESTS_PER_USER: '1000' } });
   w = await membersWorld(t);
   const make = async (email: string, role: cmd.CreateUserInput['role'], extra: Partial<cmd.CreateUserInput> = {}) =>
     cmd.createUser(t.admin, { email, name: email, role, password: PASSWORD, ...extra });

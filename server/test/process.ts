@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
-export const DEMO_PASSWORD = 'demo-clave-123';
+const DEMO_PASSWORD = 'demo-clave-123';
 
 const serverDir = path.resolve(import.meta.dirname, '..');
 

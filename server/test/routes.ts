@@ -88,7 +88,7 @@ export const tokenRoutes = (t: TestContext) => t.app.declaredRoutes.filter((r) =
 
 export const label = (route: DeclaredRoute) => `${route.method} ${route.url}`;
 
-/** A request for a route, with path parameters and body filled by `fill`. */
+/** A request for a route, with the given path parameters and body. */
 export function requestFor(route: DeclaredRoute, params: Record<string, number | string>, body: unknown, headers: Record<string, string>): InjectOptions {
   const url = route.url.replace(/:(\w+)/g, (_m, name: string) => String(params[name])).replace('*', 'x');
   return { method: route.method as 'GET', url, headers, ...(body === undefined ? {} : { payload: body as object }) };

@@ -16,7 +16,7 @@ let w: MembersWorld;
 let VALID: Record<string, Record<string, unknown>>;
 
 beforeAll(async () => {
-  t = await buildTestApp({ env: { WRITES_PER_MINUTE: '100000', REQUESTS_PER_USER: '1000', SIGNIN_LIMIT_PER_ADDRESS: '100000' } });
+  t = await buildTestApp({ env: { REQUESTS_PER_USER: '1000', SIGNIN_LIMIT_PER_ADDRESS: '100000' } });
   w = await membersWorld(t);
   const actividad = await cmd.createActivity(t.admin, { building: w.uno.id, nombre: 'Salón' });
   const propiedad = await w.post('ana', 'propiedades', { vecinos_id: w.anaVecino.id, avaluo: '1', construccion: '1' });
