@@ -9,6 +9,7 @@ import { buildingPicture, NotAnImageError, storeImage } from '../files/images.ts
 import { insertActividad } from '../solicitudes/repository.ts';
 import type { AuthUser } from '../lib/access.ts';
 import { HttpError } from '../lib/http-errors.ts';
+import { NO_IMAGE } from '../lib/schemas.ts';
 import { insertOffer } from '../servicios/repository.ts';
 import type { ServiciosService } from '../servicios/service.ts';
 import type { Alerts } from '../alertas/service.ts';
@@ -252,7 +253,7 @@ export async function createOffer(ctx: AdminContext, input: CreateOfferInput) {
   if (descripcion === '' || descripcion.length > 5000) throw new AdminError('--descripcion is required (at most 5000 characters)');
   if (proveedor_nombre === '') throw new AdminError('--proveedor is required');
   if (!EMAIL.test(proveedor_email)) throw new AdminError(`Not an e-mail address: ${input.proveedorEmail}`);
-  let imagen = 'sinimagen.png';
+  let imagen = NO_IMAGE;
   if (input.imagen !== undefined) {
     let picture: Buffer;
     try {

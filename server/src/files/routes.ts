@@ -9,6 +9,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import type { AuthUser } from '../lib/access.ts';
 import { badRequest, HttpError } from '../lib/http-errors.ts';
+import { limiter } from '../lib/limit.ts';
 import { currentUser } from '../plugins/access.ts';
 import { FilesService, uploadsDir } from './service.ts';
 
@@ -19,26 +20,6 @@ const MULTIPART_OVERHEAD = 64 * 1024;
 const IMAGE_NAME = /\.(jpg|jpeg|png|webp)$/;
 
 const tooLarge = () => new HttpError(413, 'Archivo demasiado grande');
-
-/** Lets at most `max` callers run at once; the others wait their turn, in order. */
-class Turns {
-  private running = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(private readonly max: number) {}
-
-  async run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.running >= this.max) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.running += 1;
-    try {
-      return await work();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running -= 1;
-    }
-  }
-}
 
 /**
  * Streams the one file part "imagen" into `file`, never holding more than a chunk of it in
@@ -87,7 +68,7 @@ const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const service = new FilesService(app.db, imagesDir);
   const incoming = uploadsDir(app.config);
   await fs.mkdir(incoming, { recursive: true });
-  const decoding = new Turns(limits.uploads);
+  const decoding = limiter(limits.uploads);
   const sending = new Map<number, number>();
 
   /** Counts an upload of the account while `work` runs; 429 past the account's share. */
@@ -123,7 +104,7 @@ const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const file = path.join(incoming, `${randomBytes(16).toString('hex')}.upload`);
         await receiveImagePart(request, file);
         try {
-          return await decoding.run(async () => service.upload(user, await fs.readFile(file)));
+          return await decoding(async () => service.upload(user, await fs.readFile(file)));
         } finally {
           await fs.rm(file, { force: true });
         }

@@ -1,16 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { shared } from '../lib/plugin.ts';
 
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /**
-     * Failures answer their text alone as text/plain, for a screen that shows the body of a
-     * refusal as it is received (validation failures then say only "Datos invalidos").
-     */
-    plainErrors?: true;
-  }
-}
-
 /** Texts for failures that carry no text of their own meant for clients. */
 const DEFAULT_TEXT: Record<number, string> = {
   400: 'Datos invalidos',

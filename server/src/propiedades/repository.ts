@@ -70,12 +70,6 @@ export async function deleteFoto(db: Db, kind: FotoKind, id: number): Promise<vo
   await db.deleteFrom(kind).where('id', '=', id).execute();
 }
 
-/** Whether the account uploaded this file (through upload.php). */
-export async function isOwnUpload(db: Db, usersId: number, nombre: string): Promise<boolean> {
-  const row = await db.selectFrom('archivos').select('id').where('nombre', '=', nombre).where('users_id', '=', usersId).executeTakeFirst();
-  return row !== undefined;
-}
-
 /** The records that name stored files: table and column. */
 const FILE_REFERENCES: readonly (readonly [string, string])[] = [
   ['planos', 'imagen'],

@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { Db } from '../db/index.ts';
 import { STORED_NAME } from '../files/images.ts';
 import { requireBuilding, type AuthUser } from '../lib/access.ts';
-import { badRequest, conflict, forbidden, notFound } from '../lib/http-errors.ts';
+import { conflict, forbidden, notFound } from '../lib/http-errors.ts';
+import { ownUpload } from '../lib/schemas.ts';
 import * as repo from './repository.ts';
 import type { FotoKind } from './repository.ts';
 
@@ -77,7 +78,7 @@ export class PropiedadesService {
   /** Attaches a photo that the caller uploaded himself (400 for any other name). */
   async attach(user: AuthUser, kind: FotoKind, propiedadesId: number, imagen: string): Promise<number> {
     await this.requireOwnPropiedad(user, propiedadesId);
-    if (!(await repo.isOwnUpload(this.db, user.id, imagen))) throw badRequest('Imagen desconocida');
+    await ownUpload(this.db, user.id, imagen);
     return repo.insertFoto(this.db, kind, { propiedades_id: propiedadesId, imagen });
   }
 

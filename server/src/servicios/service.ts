@@ -2,7 +2,6 @@ import { ALERTA } from '../alertas/categories.ts';
 import type { Alerts } from '../alertas/service.ts';
 import { ROLE } from '../auth/roles.ts';
 import type { Db } from '../db/index.ts';
-import { isLinkedToBuilding } from '../auth/repository.ts';
 import type { AuthUser } from '../lib/access.ts';
 import { requireBuilding } from '../lib/access.ts';
 import { conflict, forbidden, notFound } from '../lib/http-errors.ts';
@@ -56,15 +55,12 @@ export class ServiciosService {
     return servicio;
   }
 
-  private async isDesk(user: AuthUser, servicio: repo.Servicio): Promise<boolean> {
-    return (user.roles_id === ROLE.ADMIN || user.roles_id === ROLE.NONE) && (await isLinkedToBuilding(this.db, user.id, servicio.inmuebles_id));
-  }
-
   /** A request is open to its requester and to the services desk, both while linked to its building. */
   private async requireThread(user: AuthUser, id: number) {
     const servicio = await this.found(id, '1');
     const requester = servicio.users_id === user.id;
-    if (!requester && !(await this.isDesk(user, servicio))) throw forbidden();
+    const desk = user.roles_id === ROLE.ADMIN || user.roles_id === ROLE.NONE;
+    if (!requester && !desk) throw forbidden();
     await requireBuilding(this.db, user, servicio.inmuebles_id);
     return { servicio, requester };
   }
