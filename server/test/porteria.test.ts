@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as cmd from '../src/admin/commands.ts';
+import { PorterosService } from '../src/porteros/service.ts';
 import { bearer, buildTestApp, PASSWORD, signIn, type TestContext } from './helpers.ts';
 import { ISO, membersWorld, type MembersWorld } from './members.ts';
 import { outbox } from './outbox.ts';
@@ -78,6 +79,14 @@ describe('doormen roster and registration', () => {
     }
     const count = await t.db.selectFrom('users').select('id').where('email', '=', 'nuevo@test.local').execute();
     expect(count).toEqual([]);
+  });
+
+  it('removes the account again when the mail cannot be sent, so that the registration can be repeated', async () => {
+    const down = new PorterosService(t.db, { send: async () => Promise.reject(new Error('SMTP down')) }, t.config.timeZone);
+    const body = { inmuebles_id: w.uno.id, name: 'Sin Correo', cedula: 3, email: 'sincorreo@test.local' };
+    await expect(down.register(body)).rejects.toThrow('SMTP down');
+    expect(await t.db.selectFrom('users').select('id').where('email', '=', body.email).execute()).toEqual([]);
+    expect((await w.post('admin', 'porteros', body)).statusCode).toBe(201);
   });
 
   it('answers one of two simultaneous registrations of an address 201 and the other 409', async () => {

@@ -31,7 +31,8 @@ export interface NewPortero {
 
 /**
  * The doorman-desk account (on its first password), its link to the building and its desk
- * record; null, and nothing written, when the e-mail already has an account.
+ * record; answers the account's id, or null, and nothing written, when the e-mail already has
+ * an account.
  */
 export async function insertPortero(db: Db, input: NewPortero): Promise<number | null> {
   const t = now();
@@ -53,12 +54,11 @@ export async function insertPortero(db: Db, input: NewPortero): Promise<number |
     .executeTakeFirst();
   if (!user) return null;
   await db.insertInto('inmuebles_users').values({ users_id: user.id, inmuebles_id: input.inmuebles_id }).execute();
-  const desk = await db
+  await db
     .insertInto('porterias')
     .values({ users_id: user.id, inmuebles_id: input.inmuebles_id, nombre: input.nombre, cedula: input.cedula, created_at: t })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return desk.id;
+    .execute();
+  return user.id;
 }
 
 /** The buildings the account is the doorman desk of. */

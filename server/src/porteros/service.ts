@@ -7,6 +7,7 @@ import type { Page } from '../lib/paging.ts';
 import { mailLog } from '../mail/logMail.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import { buildingLog, listReportes } from '../reportesporteros/repository.ts';
+import { deleteAccount } from '../vecinos/repository.ts';
 import * as repo from './repository.ts';
 
 export interface NewPortero {
@@ -31,19 +32,22 @@ export class PorterosService {
   /**
    * The doorman-desk account, on a temporary password mailed to it (to be changed at its first
    * sign-in), linked to the building with its desk record. An address already in use is a 409.
-   * The mail goes out before the account is committed: if it cannot be sent, nothing is kept.
+   * When the mail cannot be sent the account is removed again, so that the registration can
+   * simply be repeated; no transaction is held open while the mail goes out.
    */
   async register(input: NewPortero): Promise<void> {
     const email = input.email.trim().toLowerCase();
+    // Answers at once, sparing the password hash; the insert stands aside when two registrations meet.
     if (await repo.emailInUse(this.db, email)) throw conflict('Email en uso');
     const password = readablePassword();
     const password_hash = await hashPassword(password);
     const building = await repo.buildingName(this.db, input.inmuebles_id);
     const name = input.name.trim();
-    await this.db.transaction().execute(async (trx) => {
-      // The check above spares the password hash; this one holds when two registrations of one address meet.
-      const desk = await repo.insertPortero(trx, { inmuebles_id: input.inmuebles_id, name, email, cedula: String(input.cedula), password_hash, nombre: `Porteria ${building}` });
-      if (desk === null) throw conflict('Email en uso');
+    const usersId = await this.db
+      .transaction()
+      .execute((trx) => repo.insertPortero(trx, { inmuebles_id: input.inmuebles_id, name, email, cedula: String(input.cedula), password_hash, nombre: `Porteria ${building}` }));
+    if (usersId === null) throw conflict('Email en uso');
+    try {
       await this.mailer.send({
         to: email,
         subject: 'Quintara: su cuenta de porteria',
@@ -60,7 +64,10 @@ export class PorterosService {
           'Quintara',
         ].join('\n'),
       });
-    });
+    } catch (err) {
+      await deleteAccount(this.db, usersId);
+      throw err;
+    }
   }
 
   /** A page of the desk's reports of the buildings linked to the caller, newest first. */
