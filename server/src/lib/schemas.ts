@@ -36,13 +36,8 @@ export function bodyId(value: BodyIdValue): number {
   return id;
 }
 
-/**
- * The longest texts a body may carry, far above what a person types on a phone, so that no
- * list of records grows past what a phone can show: a title or a name, a plain description,
- * one answer of a thread, a rich (HTML) text such as a news item's. Every text of a body has
- * a maxLength; the bad-input test fails for one without.
- */
-export const TEXT_MAX = { title: 255, description: 4000, answer: 2000, richText: 10_000 } as const;
+/** The longest texts a body may carry: every text of a body has a maxLength, and the bad-input test fails for one without. */
+export { TEXT_MAX } from '@quintara/contract/limits';
 
 /** A required text: stored as sent, but not empty nor only white space. */
 export const RequiredText = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '\\S' });
