@@ -46,6 +46,15 @@ describe('staff roster and registration', () => {
     expect(other.statusCode, other.body).toBe(201);
   });
 
+  it('answers one of two simultaneous registrations of a number 201 and the other 409', async () => {
+    const [a, b] = await Promise.all([w.upload('admin'), w.upload('admin')]);
+    const body = { inmuebles_id: w.uno.id, cedula: 4444, name: 'Doble', departamento: 'aseo' };
+    const answers = await Promise.all([w.post('admin', 'personal', { ...body, imagen: a }), w.post('admin', 'personal', { ...body, imagen: b })]);
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([201, 409]);
+    expect(answers.find((r) => r.statusCode === 409)!.json().error).toBe('Cedula en uso, intente con otra!!!');
+    expect(await t.db.selectFrom('personal').select('id').where('cedula', '=', '4444').execute()).toHaveLength(1);
+  });
+
   it.each([
     ['no photo', { imagen: undefined }],
     ['a photo uploaded by someone else', { imagen: 'other' }],

@@ -13,18 +13,19 @@ export async function listPersonal(db: Db, inmueblesId: number) {
     .execute();
 }
 
-export async function cedulaInUse(db: Db, inmueblesId: number, cedula: string): Promise<boolean> {
-  const row = await db.selectFrom('personal').select('id').where('inmuebles_id', '=', inmueblesId).where('cedula', '=', cedula).executeTakeFirst();
-  return row !== undefined;
-}
-
+/** A new staff member; null, and nothing written, when the building already has one of that identity number. */
 export async function insertPersonal(
   db: Db,
   input: { inmuebles_id: number; cedula: string; name: string; departamento: Departamento; imagen: string },
-): Promise<number> {
+): Promise<number | null> {
   const t = now();
-  const row = await db.insertInto('personal').values({ ...input, created_at: t, updated_at: t }).returning('id').executeTakeFirstOrThrow();
-  return row.id;
+  const row = await db
+    .insertInto('personal')
+    .values({ ...input, created_at: t, updated_at: t })
+    .onConflict((oc) => oc.columns(['inmuebles_id', 'cedula']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return row?.id ?? null;
 }
 
 /** The staff members of these buildings with this identity number (digits only). */

@@ -50,8 +50,10 @@ export class PersonalService {
   async register(user: AuthUser, input: NewPersonal): Promise<number> {
     const imagen = await ownUpload(this.db, user.id, input.imagen);
     const cedula = String(input.cedula);
-    if (await repo.cedulaInUse(this.db, input.inmuebles_id, cedula)) throw conflict('Cedula en uso, intente con otra!!!');
-    return repo.insertPersonal(this.db, { inmuebles_id: input.inmuebles_id, cedula, name: input.name.trim(), departamento: input.departamento, imagen });
+    // The unique index decides when two registrations of one number meet.
+    const id = await repo.insertPersonal(this.db, { inmuebles_id: input.inmuebles_id, cedula, name: input.name.trim(), departamento: input.departamento, imagen });
+    if (id === null) throw conflict('Cedula en uso, intente con otra!!!');
+    return id;
   }
 
   /** A page of the entries and exits of the buildings linked to the caller, newest first. */
