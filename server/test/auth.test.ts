@@ -2,6 +2,9 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as cmd from '../src/admin/commands.ts';
+import { verifyPassword } from '../src/auth/passwords.ts';
+import { AuthService } from '../src/auth/service.ts';
+import type { Mailer } from '../src/mail/mailer.ts';
 import { bearer, buildTestApp, createWorld, PASSWORD, signIn, type TestContext } from './helpers.ts';
 
 let t: TestContext;
@@ -18,6 +21,9 @@ afterAll(() => t.close());
 const post = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
   t.app.inject({ method: 'POST', url: `/api/v1/${url}`, payload: payload as object, headers });
 const get = (url: string, token?: string) => t.app.inject({ method: 'GET', url: `/api/v1/${url}`, headers: token ? bearer(token) : {} });
+/** The text of a quoted-printable mail body, its soft line breaks joined and its bytes decoded. */
+const quotedPrintable = (raw: string) =>
+  Buffer.from(raw.replace(/=\n/g, '').replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16))), 'latin1').toString('utf8');
 const deviceTokenOf = async (id: number) =>
   (await t.db.selectFrom('users').select('device_token').where('id', '=', id).executeTakeFirstOrThrow()).device_token;
 
@@ -66,9 +72,18 @@ describe('sign-in', () => {
     ['no header', {}],
     ['a malformed header', { authorization: 'Token abc' }],
     ['an unknown token', { authorization: `Bearer ${'x'.repeat(43)}` }],
+    ['the scheme alone', { authorization: 'Bearer' }],
+    ['the token without its scheme', { authorization: 'x'.repeat(43) }],
   ])('refuses a request with %s with 401', async (_case, headers) => {
     const res = await t.app.inject({ method: 'GET', url: '/api/v1/authenticate/user', headers });
     expect(res.statusCode).toBe(401);
+  });
+
+  it.each(['bearer', 'BEARER', 'BeArEr'])('takes the scheme written %s, whatever its case', async (scheme) => {
+    const token = await signIn(t.app, 'ana@test.local');
+    const res = await t.app.inject({ method: 'GET', url: '/api/v1/authenticate/user', headers: { authorization: `${scheme} ${token}` } });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().user.id).toBe(world.ana.id);
   });
 });
 
@@ -211,6 +226,53 @@ describe('password reset and change', () => {
     expect((await post('authenticate', { email: 'porteria@test.local', password: PASSWORD })).statusCode).toBe(401);
     const fresh = await signIn(t.app, 'porteria@test.local', 'nueva-clave-99');
     expect((await get('authenticate/user', fresh)).json().user.inicio).toBe(1);
+  });
+
+  it("mails the account's address that its password was changed, and how to take the account back", async () => {
+    const user = await account();
+    const token = await signIn(t.app, user.email);
+    const before = await outbox();
+    const res = await post('cambiarpassword', { users_id: user.id, newpassword: 'nueva-clave-55' }, bearer(token));
+    expect(res.json()).toEqual({ ok: true });
+    const sent = [...(await outbox())].filter(([f]) => !before.has(f)).map(([, mail]) => mail);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatch(new RegExp(`^To: ${user.email.replace(/\./g, '\\.')}$`, 'm'));
+    expect(sent[0]).toMatch(/^Subject: Quintara: su password fue cambiado$/m);
+    // The way back: the sign-in screen's reset link, with the address to give it.
+    const text = quotedPrintable(sent[0]);
+    expect(text).toContain('¿Olvidó su password?');
+    expect(text).toContain(`ingrese ${user.email}`);
+    expect(text).not.toContain('nueva-clave-55');
+  });
+
+  describe('the change notice, sent through a mailer of its own', () => {
+    const service = (send: Mailer['send'], warnings: unknown[] = []) =>
+      new AuthService(t.db, { send }, t.app.sessions, 3, { warn: (entry: unknown) => warnings.push(entry) } as never);
+
+    it('goes out once the change is committed: the new password stored, the other sessions closed', async () => {
+      const user = await account();
+      const kept = await signIn(t.app, user.email);
+      const other = await signIn(t.app, user.email);
+      const keptId = (await t.db.selectFrom('sesiones').select('id').where('users_id', '=', user.id).orderBy('id').executeTakeFirstOrThrow()).id;
+      const seen: { stored: boolean; open: number }[] = [];
+      await service(async () => {
+        const row = await usersRow(user.id);
+        const open = await t.db.selectFrom('sesiones').select('id').where('users_id', '=', user.id).where('revoked_at', 'is', null).execute();
+        seen.push({ stored: await verifyPassword(row.password_hash, 'nueva-clave-44'), open: open.length });
+      }).changePassword(user, 'nueva-clave-44', keptId);
+      expect(seen).toEqual([{ stored: true, open: 1 }]);
+      expect((await get('authenticate/user', kept)).statusCode).toBe(200);
+      expect((await get('authenticate/user', other)).statusCode).toBe(401);
+    });
+
+    it('keeps the change when the mail cannot be sent, and logs the failure', async () => {
+      const user = await account();
+      const warnings: unknown[] = [];
+      await service(async () => Promise.reject(new Error('SMTP down')), warnings).changePassword(user, 'nueva-clave-33', null);
+      expect(await signInStatus(user.email, 'nueva-clave-33')).toBe(200);
+      expect(await signInStatus(user.email, PASSWORD)).toBe(401);
+      expect(warnings).toEqual([expect.objectContaining({ err: expect.objectContaining({ message: 'SMTP down' }) })]);
+    });
   });
 
   it.each([

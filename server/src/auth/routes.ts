@@ -1,16 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { currentUser } from '../plugins/access.ts';
-import { Id, OkBody, UserParams } from '../lib/schemas.ts';
+import { Id, OkBody, TEXT_MAX, UserParams } from '../lib/schemas.ts';
 import { attemptLimit } from './attempts.ts';
 import { AuthService } from './service.ts';
 
-const Email = Type.String({ minLength: 1, maxLength: 254 });
+const Email = Type.String({ minLength: 1, maxLength: TEXT_MAX.email });
 
 const SignInBody = Type.Object({
   email: Email,
-  password: Type.String({ minLength: 1, maxLength: 1024 }),
-  deviceToken: Type.Optional(Type.Union([Type.String({ maxLength: 255 }), Type.Null()])),
+  password: Type.String({ minLength: 1, maxLength: TEXT_MAX.password }),
+  deviceToken: Type.Optional(Type.Union([Type.String({ maxLength: TEXT_MAX.deviceToken }), Type.Null()])),
 });
 
 const UserRecord = Type.Object({
@@ -23,7 +23,7 @@ const UserRecord = Type.Object({
 });
 
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const service = new AuthService(app.db, app.mailer, app.sessions, app.config.resetsPerHour);
+  const service = new AuthService(app.db, app.mailer, app.sessions, app.config.resetsPerHour, app.log);
 
   app.post(
     '/authenticate',
@@ -72,12 +72,12 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // an account on its first or temporary password may do nothing else.
       config: { access: { selfBody: 'users_id', firstPassword: true } },
       schema: {
-        body: Type.Object({ users_id: Id, newpassword: Type.String({ minLength: 8, maxLength: 1024 }) }),
+        body: Type.Object({ users_id: Id, newpassword: Type.String({ minLength: 8, maxLength: TEXT_MAX.password }) }),
         response: { 200: OkBody },
       },
     },
     async (request) => {
-      await service.changePassword(currentUser(request).id, request.body.newpassword, request.sessionId);
+      await service.changePassword(currentUser(request), request.body.newpassword, request.sessionId);
       return { ok: true };
     },
   );

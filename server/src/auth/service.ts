@@ -1,6 +1,8 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/index.ts';
+import type { AuthUser } from '../lib/access.ts';
 import { notFound, unauthorized } from '../lib/http-errors.ts';
-import type { Mailer } from '../mail/mailer.ts';
+import type { Mailer, MailMessage } from '../mail/mailer.ts';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
 import * as repo from './repository.ts';
 import type { SessionStore } from './sessions.ts';
@@ -28,6 +30,7 @@ export class AuthService {
     private readonly mailer: Mailer,
     private readonly sessions: SessionStore,
     private readonly resetsPerHour: number,
+    private readonly log: Pick<FastifyBaseLogger, 'warn'>,
   ) {}
 
   /** Counts a reset mail for the account unless it had its share this hour; answers whether it may be sent. */
@@ -123,10 +126,44 @@ export class AuthService {
     });
   }
 
-  /** Sets the account's own new password; other sessions of the account are closed. */
-  async changePassword(usersId: number, newPassword: string, currentSessionId: number | null): Promise<void> {
-    await repo.setPassword(this.db, usersId, await hashPassword(newPassword), 1);
-    await repo.revokeOtherSessions(this.db, usersId, currentSessionId);
-    this.sessions.forgetUser(usersId);
+  /**
+   * Sets the account's own new password and closes its other sessions, then mails the account
+   * that its password was changed and how to take the account back if it was not its owner (a
+   * change needs only a token, not the old password). The change stands even when that mail
+   * cannot be sent; the failure is logged.
+   */
+  async changePassword(user: Pick<AuthUser, 'id' | 'name' | 'email'>, newPassword: string, currentSessionId: number | null): Promise<void> {
+    const passwordHash = await hashPassword(newPassword);
+    await this.db.transaction().execute(async (trx) => {
+      await repo.setPassword(trx, user.id, passwordHash, 1);
+      await repo.revokeOtherSessions(trx, user.id, currentSessionId);
+    });
+    this.sessions.forgetUser(user.id);
+    try {
+      await this.mailer.send(passwordChangedMail(user));
+    } catch (err) {
+      this.log.warn({ err, usersId: user.id }, 'password change mail failed');
+    }
   }
+}
+
+/** The notice of a password change, sent to the account's address. */
+function passwordChangedMail(user: Pick<AuthUser, 'name' | 'email'>): MailMessage {
+  return {
+    to: user.email,
+    subject: 'Quintara: su password fue cambiado',
+    text: [
+      `Hola ${user.name},`,
+      '',
+      'El password de su cuenta de Quintara acaba de ser cambiado.',
+      'Si usted hizo este cambio, no tiene que hacer nada mas.',
+      '',
+      'Si no lo hizo, recupere su cuenta ahora: en la pantalla de inicio de sesion de Quintara',
+      `toque "¿Olvidó su password?" e ingrese ${user.email}. Le enviaremos un password temporal;`,
+      'al iniciar sesion con el, la aplicacion le pedira elegir un password nuevo, y al elegirlo',
+      'se cierran las demas sesiones de su cuenta.',
+      '',
+      'Quintara',
+    ].join('\n'),
+  };
 }

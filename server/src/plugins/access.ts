@@ -27,7 +27,8 @@ declare module 'fastify' {
   }
 }
 
-const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
+/** The scheme's name is case-insensitive, as every HTTP authentication scheme's is. */
+const BEARER = /^bearer +([A-Za-z0-9_-]{20,200})$/i;
 const RULE_KEYS = new Set(['anyAccount', 'firstPassword', 'self', 'selfBody', 'building', 'buildingBody', 'roles']);
 const ROLES = new Set<number>(Object.values(ROLE));
 /** Routes of a scope that declare nothing take its default (see `scopeAccess`). */
