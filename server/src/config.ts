@@ -59,6 +59,8 @@ export interface Config {
   sessionIdleMs: number;
   /** Requests are refused (503) while the event loop lags by more than this on average; 0: never. */
   shedLoadDelayMs: number;
+  /** Browsers reach the server only over HTTPS (itself or a proxy in front): SERVED_OVER_TLS. */
+  servedOverTls: boolean;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -173,6 +175,10 @@ export function loadConfig(env: Env = process.env): Config {
 
   const trustProxy = trustProxySetting(get('TRUST_PROXY'), problems);
 
+  const tlsRaw = get('SERVED_OVER_TLS') ?? 'false';
+  if (!/^(true|false)$/i.test(tlsRaw)) problems.push(`SERVED_OVER_TLS must be true or false (got "${tlsRaw}")`);
+  const servedOverTls = tlsRaw.toLowerCase() === 'true';
+
   const seconds = (name: string, fallback: number) => intSetting(name, fallback, 1, 3600) * 1000;
   const timeouts = {
     request: seconds('REQUEST_TIMEOUT_S', 60),
@@ -217,6 +223,7 @@ export function loadConfig(env: Env = process.env): Config {
     timeZone,
     sessionIdleMs: sessionIdleDays * 24 * 60 * 60_000,
     shedLoadDelayMs,
+    servedOverTls,
   });
 }
 

@@ -152,10 +152,58 @@ describe('the server as a whole', () => {
     }
   });
 
+  it.each([
+    ['the app page', '/', { accept: 'text/html' }, true],
+    ['an API answer', '/api/v1/health', {}, false],
+    ['a picture', '/imagenes/sinimagen.png', {}, false],
+  ])('answers %s with the referrer and feature policies only on the page, and no HTTPS rule by default', async (_case, url, headers, page) => {
+    const res = await t.app.inject({ url, headers });
+    expect(res.headers['referrer-policy']).toBe(page ? 'no-referrer' : undefined);
+    if (page) {
+      const features = String(res.headers['permissions-policy']).split(', ');
+      // The page may take a photo; nothing else a page can ask the browser for.
+      expect(features).toContain('camera=(self)');
+      expect(features).toEqual(expect.arrayContaining(['microphone=()', 'geolocation=()', 'payment=()', 'usb=()']));
+    } else {
+      expect(res.headers['permissions-policy']).toBeUndefined();
+    }
+    expect(res.headers['strict-transport-security']).toBeUndefined();
+  });
+
   it('lets the page reach the push service only when one is configured', () => {
     const policy = appPagePolicy(['https://onesignal.com']);
     expect(policy).toContain("connect-src 'self' blob: data: https://onesignal.com");
     expect(appPagePolicy([])).toContain("connect-src 'self' blob: data:;");
     expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+  });
+});
+
+describe('SERVED_OVER_TLS', () => {
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['true', true],
+    ['TRUE', true],
+  ])('reads %s as %s', (raw, tls) => {
+    expect(loadConfig(raw === undefined ? {} : { SERVED_OVER_TLS: raw }).servedOverTls).toBe(tls);
+  });
+
+  it.each(['yes', '1', 'https'])('refuses %s', (raw) => {
+    expect(() => loadConfig({ SERVED_OVER_TLS: raw })).toThrow(/SERVED_OVER_TLS/);
+  });
+
+  it('tells browsers to keep to HTTPS for a year on every answer, the page and the API alike', async () => {
+    const dist = await fs.mkdtemp(path.join(os.tmpdir(), 'quintara-dist-'));
+    await fs.writeFile(path.join(dist, 'index.html'), '<!doctype html><title>Quintara</title>');
+    const t = await buildTestApp({ env: { APP_DIST: dist, SERVED_OVER_TLS: 'true' } });
+    try {
+      for (const [url, headers] of [['/', { accept: 'text/html' }], ['/api/v1/health', {}], ['/api/v1/home/1', {}], ['/imagenes/sinimagen.png', {}]] as const) {
+        const res = await t.app.inject({ url, headers });
+        expect(res.headers['strict-transport-security'], url).toBe('max-age=31536000');
+      }
+    } finally {
+      await t.close();
+      await fs.rm(dist, { recursive: true, force: true });
+    }
   });
 });

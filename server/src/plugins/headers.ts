@@ -28,16 +28,42 @@ export function appPagePolicy(pushOrigins: readonly string[]): string {
 const PUSH_ORIGINS = ['https://onesignal.com', 'https://*.onesignal.com'];
 
 /**
- * Every answer tells the browser not to guess its type from its content; an HTML answer (the
- * app's page, whether served as a file or for a deep link) carries the page's policy.
+ * The browser features the page may use: the camera (a photo taken in the browser), nothing
+ * else it could be asked for.
+ */
+const PAGE_PERMISSIONS = [
+  'camera=(self)',
+  'microphone=()',
+  'geolocation=()',
+  'payment=()',
+  'usb=()',
+  'serial=()',
+  'hid=()',
+  'bluetooth=()',
+  'midi=()',
+  'display-capture=()',
+].join(', ');
+
+/** A year: a browser that once reached the server over HTTPS uses nothing else for so long. */
+const STRICT_TRANSPORT = 'max-age=31536000';
+
+/**
+ * Every answer tells the browser not to guess its type from its content, and, when the server
+ * is reached over HTTPS, to keep to HTTPS; an HTML answer (the app's page, whether served as a
+ * file or for a deep link) carries the page's policies: what it may load and use, no framing,
+ * and its address sent nowhere along with what it fetches or opens.
  */
 async function headersPlugin(app: FastifyInstance) {
   const policy = appPagePolicy(app.config.oneSignal === null ? [] : PUSH_ORIGINS);
+  const { servedOverTls } = app.config;
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    if (servedOverTls) reply.header('Strict-Transport-Security', STRICT_TRANSPORT);
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('Content-Security-Policy', policy);
       reply.header('X-Frame-Options', 'DENY');
+      reply.header('Referrer-Policy', 'no-referrer');
+      reply.header('Permissions-Policy', PAGE_PERMISSIONS);
     }
     return payload;
   });
