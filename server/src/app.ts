@@ -5,7 +5,6 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import Type from 'typebox';
 import { createAlertMailer, notifyAll } from './alertas/mail.ts';
 import { createPushNotifier, type PushSender } from './alertas/push.ts';
 import { createAlerts, type Alerts } from './alertas/service.ts';
@@ -21,6 +20,7 @@ import bodyTextPlugin from './plugins/body-text.ts';
 import corsPlugin from './plugins/cors.ts';
 import errorsPlugin from './plugins/errors.ts';
 import headersPlugin from './plugins/headers.ts';
+import healthRoutes from './plugins/health.ts';
 import limitsPlugin from './plugins/limits.ts';
 import { registerLoadShedding } from './plugins/load.ts';
 
@@ -114,11 +114,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const atRoot = Object.values(modules).filter((m) => m.at === 'root');
   await app.register(
     async (scope) => {
-      scope.get(
-        '/health',
-        { config: { access: 'public' }, exposeHeadRoute: true, schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } } },
-        async () => ({ ok: true }),
-      );
+      await scope.register(healthRoutes);
       for (const module of inApi) await scope.register(module.routes);
     },
     { prefix: '/api/v1' },
