@@ -25,13 +25,13 @@ const stored = (name: string) =>
   );
 
 describe('the property record', () => {
-  it('is created once per resident record, with the texts as typed, and read back by its owner', async () => {
+  it('is created once per resident record, with the figures as typed, a decimal comma included, and read back by its owner', async () => {
     expect((await w.get('ana', `propiedades/index/${w.anaVecino.id}`)).json()).toEqual({ propiedades: [] });
-    const res = await w.post('ana', 'propiedades', { vecinos_id: String(w.anaVecino.id), avaluo: '250', construccion: 'doce' });
+    const res = await w.post('ana', 'propiedades', { vecinos_id: String(w.anaVecino.id), avaluo: '145,5', construccion: '12' });
     expect(res.statusCode, res.body).toBe(201);
     propiedad = res.json().propiedades.id;
     expect((await w.get('ana', `propiedades/index/${w.anaVecino.id}`)).json()).toEqual({
-      propiedades: [{ id: propiedad, avaluo: '250', construccion: 'doce' }],
+      propiedades: [{ id: propiedad, avaluo: '145,5', construccion: '12' }],
     });
 
     const second = await w.post('ana', 'propiedades', { vecinos_id: w.anaVecino.id, avaluo: '1', construccion: '1' });
@@ -41,8 +41,19 @@ describe('the property record', () => {
 
   it('is changed by its owner, field by field, empty texts included', async () => {
     expect((await put('ana', { id: propiedad, avaluo: '' })).statusCode).toBe(200);
-    expect((await w.get('ana', `propiedades/edit/${propiedad}`)).json()).toEqual({ propiedades: { id: propiedad, avaluo: '', construccion: 'doce' } });
+    expect((await w.get('ana', `propiedades/edit/${propiedad}`)).json()).toEqual({ propiedades: { id: propiedad, avaluo: '', construccion: '12' } });
     expect((await put('ana', { id: String(propiedad), avaluo: '300', construccion: '12' })).statusCode).toBe(200);
+    expect((await w.get('ana', `propiedades/edit/${propiedad}`)).json().propiedades).toMatchObject({ avaluo: '300', construccion: '12' });
+  });
+
+  it.each([
+    ['a valuation in words', { avaluo: 'unos cien' }],
+    ['an age in words', { construccion: 'doce' }],
+    ['a figure with a unit', { avaluo: '300 millones' }],
+    ['a decimal mark with no digits after it', { avaluo: '300,' }],
+    ['two decimal marks', { construccion: '1.2.3' }],
+  ])('refuses a change to %s (400) and keeps the record', async (_case, change) => {
+    expect((await put('ana', { id: propiedad, ...change })).statusCode).toBe(400);
     expect((await w.get('ana', `propiedades/edit/${propiedad}`)).json().propiedades).toMatchObject({ avaluo: '300', construccion: '12' });
   });
 
@@ -60,7 +71,8 @@ describe('the property record', () => {
   });
 
   it.each([
-    ['a value of 21 characters', { vecinos_id: 1, avaluo: 'x'.repeat(21), construccion: '1' }],
+    ['a value of 21 characters', { vecinos_id: 1, avaluo: '1'.repeat(21), construccion: '1' }],
+    ['a valuation that is not a number', { vecinos_id: 1, avaluo: 'unos cien', construccion: '1' }],
     ['a number instead of a text', { vecinos_id: 1, avaluo: 250, construccion: '1' }],
     ['no construction', { vecinos_id: 1, avaluo: '250' }],
     ['a record id that is no id', { vecinos_id: 'uno', avaluo: '1', construccion: '1' }],

@@ -84,6 +84,8 @@ describe('a quote request', () => {
     ['a building not linked', 'ana', () => ({ inmueble_id: w.dos.id }), 403],
     ['an unknown picture', 'ana', () => ({ imagen: 'abc.jpg' }), 400],
     ['a blank title', 'ana', () => ({ titulo: ' ' }), 400],
+    ['a title of 256 characters', 'ana', () => ({ titulo: 'x'.repeat(256) }), 400],
+    ['a description of 4001 characters', 'ana', () => ({ descripcion: 'x'.repeat(4001) }), 400],
   ] as [string, Who, () => object, number][])('is refused for %s', async (_case, as, change, status) => {
     const res = await w.post(as, 'servicios', { users_id: ids()[as], inmueble_id: w.uno.id, titulo: 'T', descripcion: 'D', ...change() });
     expect(res.statusCode).toBe(status);
@@ -161,13 +163,26 @@ describe('an offer and its interest form', () => {
   });
 
   it.each([
-    ['the number as text', 'ana', () => ({ informacion: '4125550101' }), 400],
+    ['a phone with letters', 'ana', () => ({ informacion: '0414 CASA' }), 400],
+    ['a phone of 21 characters', 'ana', () => ({ informacion: '+58 412 555 0101 1234' }), 400],
+    ['a negative number', 'ana', () => ({ informacion: -5 }), 400],
     ['an offer of another building', 'ana', () => ({ servicios_id: offerDos }), 404],
     ['a request instead of an offer', 'ana', async () => ({ servicios_id: await pedir('ana') }), 404],
     ['a building not linked', 'ana', () => ({ inmuebles_id: w.dos.id, servicios_id: offerDos }), 403],
     ['the doorman desk', 'porteria', () => ({}), 403],
   ] as [string, Who, () => object | Promise<object>, number][])('refuses %s', async (_case, as, change, status) => {
     expect((await interest(as, await change())).statusCode).toBe(status);
+  });
+
+  it('keeps and mails a contact number typed as text exactly as typed, its leading zero included', async () => {
+    let status = 0;
+    const mails = await mailsOf(async () => {
+      status = (await interest('ana', { informacion: '+58 0414-555 01 01' })).statusCode;
+    });
+    expect(status).toBe(201);
+    expect(mails[0]).toContain('Telefono de contacto: +58 0414-555 01 01');
+    const stored = await t.db.selectFrom('interesadosservicios').select('informacion').where('users_id', '=', w.ana.id).execute();
+    expect(stored).toEqual([{ informacion: '+58 0414-555 01 01' }]);
   });
 
   it.each([

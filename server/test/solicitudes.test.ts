@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as cmd from '../src/admin/commands.ts';
 import { seedDemo } from '../src/admin/seed.ts';
 import { bearer, buildTestApp, fakePushSender, signIn, type TestContext } from './helpers.ts';
+import { bookingSpan, minuteNow } from '../src/solicitudes/times.ts';
 import { membersWorld, type MembersWorld } from './members.ts';
 
 let t: TestContext;
@@ -14,9 +15,18 @@ let piscinaDos: number;
 let day = 0;
 let fecha: (offset?: number) => string;
 
+/**
+ * The building's clock: a zone whose time reads 12 and some minutes now, so that today there
+ * holds an hour already past and hours still to come whenever the test runs.
+ */
+const noonOffset = 12 - new Date().getUTCHours();
+const NOON_ZONE = noonOffset === 0 ? 'Etc/GMT' : `Etc/GMT${noonOffset > 0 ? '-' : '+'}${Math.abs(noonOffset)}`;
+/** A day on the building's clock, `offset` days from today. */
+const dayThere = (offset: number) => new Date(Date.now() + noonOffset * 3_600_000 + offset * 86_400_000).toISOString().slice(0, 10);
+
 beforeAll(async () => {
   pushes = fakePushSender();
-  t = await buildTestApp({ pushSender: pushes.send, env: { ONESIGNAL_APP_ID: 'app', ONESIGNAL_API_KEY: 'key' } });
+  t = await buildTestApp({ pushSender: pushes.send, env: { ONESIGNAL_APP_ID: 'app', ONESIGNAL_API_KEY: 'key', TIME_ZONE: NOON_ZONE } });
   w = await membersWorld(t);
   salon = (await cmd.createActivity(t.admin, { building: w.uno.id, nombre: 'Salón de Fiestas' })).id;
   parrillera = (await cmd.createActivity(t.admin, { building: w.uno.id, nombre: 'Parrillera' })).id;
@@ -25,7 +35,8 @@ beforeAll(async () => {
 afterAll(() => t.close());
 beforeEach(() => {
   day += 3;
-  fecha = (offset = 0) => new Date(Date.UTC(2027, 0, day + offset)).toISOString().slice(0, 10);
+  // Days of the coming year: a booking that starts before now is refused.
+  fecha = (offset = 0) => new Date(Date.UTC(new Date().getUTCFullYear() + 1, 0, day + offset)).toISOString().slice(0, 10);
 });
 
 type Who = 'ana' | 'carla' | 'admin' | 'adminDos' | 'porteria' | 'beto' | 'sinFicha';
@@ -109,6 +120,25 @@ describe('a new request', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: expect.any(String) });
     expect(await t.db.selectFrom('solicitudes').select('id').execute()).toEqual(before);
+  });
+
+  it.each([
+    ['yesterday', -1, '7:00 pm', '11:00 pm'],
+    ['today, an hour that has passed', 0, '11:00 am', '1:00 pm'],
+    ['since last night, past midnight', -1, '11:00 pm', '3:00 pm'],
+  ])('answers 400 with a sentence for a booking that starts before now: %s', async (_case, offset, horainicio, horafinal) => {
+    const before = await t.db.selectFrom('solicitudes').select('id').execute();
+    const res = await w.post('ana', 'solicitudes', body('ana', { fecha: dayThere(offset), horainicio, horafinal }));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'No se puede reservar una hora que ya paso' });
+    expect(await t.db.selectFrom('solicitudes').select('id').execute()).toEqual(before);
+  });
+
+  it.each([
+    ['later today', '2:00 pm', '4:00 pm'],
+    ['tonight, past midnight, an end before the start', '11:00 pm', '1:00 am'],
+  ])("takes a booking that starts %s on the building's clock", async (_case, horainicio, horafinal) => {
+    await request('ana', { fecha: dayThere(0), horainicio, horafinal, actividades_id: parrillera });
   });
 
   it('takes a description of 200 characters and the ends of the clock', async () => {
@@ -339,5 +369,15 @@ describe('create-activity', () => {
   it('refuses an unknown building and a blank name', async () => {
     await expect(cmd.createActivity(t.admin, { building: 999_999, nombre: 'Gimnasio' })).rejects.toThrow(cmd.AdminError);
     await expect(cmd.createActivity(t.admin, { building: w.uno.id, nombre: '  ' })).rejects.toThrow(cmd.AdminError);
+  });
+});
+
+describe("the building's clock", () => {
+  it.each([
+    ['Caracas, four hours behind', 'America/Caracas', '2027-03-10T15:20:00Z', '2027-03-10', '11:20 am'],
+    ['Caracas, the day before', 'America/Caracas', '2027-03-10T02:05:00Z', '2027-03-09', '10:05 pm'],
+    ['Madrid, at midnight', 'Europe/Madrid', '2027-01-04T23:00:00Z', '2027-01-05', '12:00 am'],
+  ])('reads now as the booking of that minute starts: %s', (_case, zone, instant, day, time) => {
+    expect(minuteNow(zone, new Date(instant))).toBe(bookingSpan(day, time, '11:59 pm')!.desde);
   });
 });

@@ -110,8 +110,26 @@ describe('registering a resident', () => {
   });
 
   it.each([
+    ['"+58 412-555-0101"', '+58 412-555-0101', '+58 412-555-0101'],
+    ['"04125550707", its leading zero kept', '04125550707', '04125550707'],
+    ['"(0212) 555 01 01", white space around it trimmed', ' (0212) 555 01 01 ', '(0212) 555 01 01'],
+    ['of 20 characters', '+58 412 555 0101 123', '+58 412 555 0101 123'],
+    ['a JSON number, as older builds of the app send it', 4125550707, '4125550707'],
+  ])('stores the phone %s as typed', async (_case, telefono, stored) => {
+    const email = `tel-${String(telefono).replace(/\W/g, '')}@test.local`;
+    const res = await w.post('admin', 'vecinos', registration({ email, telefono }));
+    expect(res.statusCode, res.body).toBe(201);
+    const record = await t.db.selectFrom('vecinos').select('telefono').where('id', '=', res.json().vecinos.id).executeTakeFirstOrThrow();
+    expect(record.telefono).toBe(stored);
+  });
+
+  it.each([
     ['the identity number as text', { cedula: '20111222' }],
     ['a negative phone number', { telefono: -5 }],
+    ['a phone of 21 characters', { telefono: '+58 412 555 0101 1234' }],
+    ['a phone with letters', { telefono: '0412-CASA' }],
+    ['a phone without a digit', { telefono: '+ ( ) -' }],
+    ['a name longer than 255 characters', { name: 'x'.repeat(256) }],
     ['a malformed e-mail', { email: 'diego@' }],
     ['a blank name', { name: '  ' }],
     ['no apartment', { apartamento: undefined }],
@@ -210,6 +228,8 @@ describe("a resident's own profile", () => {
     ['a picture nobody uploaded', 'ana', () => ({ imagen: 'sinimagen.png' }), 400],
     ['a flag as a number', 'ana', () => ({ mostrar_info: 1 }), 400],
     ['the phone as a number', 'ana', () => ({ telefono: 4125550101 }), 400],
+    ['a phone of 21 characters', 'ana', () => ({ telefono: '0414-555 01 01 12345' + '6' }), 400],
+    ['a phone with letters', 'ana', () => ({ telefono: '0414 555 uno' }), 400],
     ['the identity number as text', 'ana', () => ({ cedula: '12' }), 400],
   ] as [string, Who, () => object, number][])('refuses %s', async (_case, as, change, status) => {
     carlaPicture ??= await w.upload('carla');

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
-import { BodyId, bodyId, Id, IdParams, OkBody, UserBuildingParams } from '../lib/schemas.ts';
+import { BodyId, bodyId, Id, IdParams, OkBody, SURVEY_MAX, TEXT_MAX, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { plainTextErrors } from '../plugins/errors.ts';
 import { EncuestasService } from './service.ts';
@@ -31,12 +31,12 @@ const WithQuestions = {
 };
 
 /** A text of the authoring form; its rules are checked by the service, which names the one broken. */
-const FormText = Type.String({ maxLength: 20_000 });
+const FormText = Type.String({ maxLength: SURVEY_MAX.formText });
 /** A code sent as text ("1") or as a number. */
-const Code = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]);
+const Code = Type.Union([Type.String({ maxLength: TEXT_MAX.code }), Type.Integer()]);
 
 const Authoring = Type.Object({
-  accion: Type.String({ maxLength: 20 }),
+  accion: Type.String({ maxLength: TEXT_MAX.code }),
   inmueble_id: BodyId,
   nombre: Type.Optional(FormText),
   encuestas_id: Type.Optional(BodyId),

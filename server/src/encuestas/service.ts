@@ -5,14 +5,13 @@ import type { Db } from '../db/index.ts';
 import { requireBuilding, type AuthUser } from '../lib/access.ts';
 import { badRequest, conflict, forbidden, notFound } from '../lib/http-errors.ts';
 import type { Page } from '../lib/paging.ts';
+import { SURVEY_MAX } from '../lib/schemas.ts';
 import * as repo from './repository.ts';
 import type { Tipo } from './tables.ts';
 
 export const MODULO = 'encuestas';
 
-const PREGUNTA_MAX = 200;
-const NOMBRE_MAX = 255;
-const OPCION_MAX = 255;
+const { question: PREGUNTA_MAX, name: NOMBRE_MAX, option: OPCION_MAX } = SURVEY_MAX;
 
 /** What the authoring form sends with every question. */
 export interface QuestionInput {

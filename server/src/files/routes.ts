@@ -10,6 +10,7 @@ import Type from 'typebox';
 import type { AuthUser } from '../lib/access.ts';
 import { badRequest, HttpError } from '../lib/http-errors.ts';
 import { limiter } from '../lib/limit.ts';
+import { TEXT_MAX } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { FilesService, uploadsDir } from './service.ts';
 
@@ -116,7 +117,7 @@ const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/imagenes/:name',
-    { config: { access: 'public' }, exposeHeadRoute: true, schema: { params: Type.Object({ name: Type.String({ maxLength: 200 }) }) } },
+    { config: { access: 'public' }, exposeHeadRoute: true, schema: { params: Type.Object({ name: Type.String({ maxLength: TEXT_MAX.fileName }) }) } },
     async (request, reply) => {
       const name = await service.servedFile(request.params.name);
       // Stored names are never reused, so a file can be cached for good.

@@ -1,3 +1,4 @@
+import { EMAIL_PATTERN, PHONE_PATTERN, TEXT_MAX } from '@quintara/contract/limits';
 import Type, { type Static } from 'typebox';
 import type { Db } from '../db/index.ts';
 import { STORED_NAME } from '../files/images.ts';
@@ -37,13 +38,13 @@ export function bodyId(value: BodyIdValue): number {
 }
 
 /** The longest texts a body may carry: every text of a body has a maxLength, and the bad-input test fails for one without. */
-export { TEXT_MAX } from '@quintara/contract/limits';
+export { SURVEY_MAX, TEXT_MAX } from '@quintara/contract/limits';
 
 /** A required text: stored as sent, but not empty nor only white space. */
 export const RequiredText = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '\\S' });
 
 /** The picture a record names: a file name as the image folder stores them. */
-export const ImageName = Type.String({ maxLength: 120, pattern: STORED_NAME.source });
+export const ImageName = Type.String({ maxLength: TEXT_MAX.imageName, pattern: STORED_NAME.source });
 
 /** What a record carries when it was sent without a photo. */
 export const NO_IMAGE = 'sinimagen.png';
@@ -65,7 +66,18 @@ export async function ownUpload(db: Db, usersId: number, imagen: string, refusal
 }
 
 /** A well-formed e-mail address, as the app's forms require it. */
-export const EmailAddress = Type.String({ minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' });
+export const EmailAddress = Type.String({ minLength: 3, maxLength: TEXT_MAX.email, pattern: EMAIL_PATTERN });
 
 /** An identity number typed in a number field: a whole JSON number. */
 export const CedulaNumber = Type.Integer({ minimum: 0, maximum: 999_999_999_999 });
+
+/** A phone number as typed: digits, spaces, "+", "-" and parentheses, kept as that text. */
+export const PhoneText = Type.String({ maxLength: TEXT_MAX.phone, pattern: PHONE_PATTERN });
+
+/**
+ * A phone number from a form: its text, or the JSON number that older builds of the app send
+ * (kept as its decimal text). Read it with `phoneText`.
+ */
+export const FormPhone = Type.Union([PhoneText, Type.Integer({ minimum: 0, maximum: 999_999_999_999_999 })]);
+
+export const phoneText = (value: Static<typeof FormPhone>): string => (typeof value === 'number' ? String(value) : value.trim());

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
-import { BodyId, bodyId, BuildingParams, CedulaNumber, ImageName, OkBody, RequiredText } from '../lib/schemas.ts';
+import { BodyId, bodyId, BuildingParams, CedulaNumber, ImageName, OkBody, RequiredText, TEXT_MAX } from '../lib/schemas.ts';
 import { logMailLimit } from '../mail/logMail.ts';
 import { plainTextErrors } from '../plugins/errors.ts';
 import { currentUser } from '../plugins/access.ts';
@@ -37,7 +37,7 @@ const oneOf = <T extends readonly string[]>(values: T) => Type.Union(values.map(
 const NewPersonal = Type.Object({
   inmuebles_id: BodyId,
   cedula: CedulaNumber,
-  name: RequiredText(255),
+  name: RequiredText(TEXT_MAX.name),
   departamento: oneOf(DEPARTAMENTOS),
   imagen: ImageName,
 });
@@ -48,7 +48,7 @@ const NewEntrada = Type.Object({
   accion: oneOf(ACCIONES),
   // Checked by the service, which answers each lack with its own sentence.
   imagen: Type.Optional(ImageName),
-  cedula: Type.Optional(Type.String({ maxLength: 64 })),
+  cedula: Type.Optional(Type.String({ maxLength: TEXT_MAX.cedula })),
 });
 
 /** The staff roster and its log of entries and exits. */

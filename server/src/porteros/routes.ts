@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
-import { BodyId, bodyId, BuildingParams, CedulaNumber, EmailAddress, OkBody, RequiredText } from '../lib/schemas.ts';
+import { BodyId, bodyId, BuildingParams, CedulaNumber, EmailAddress, OkBody, RequiredText, TEXT_MAX } from '../lib/schemas.ts';
 import { logMailLimit } from '../mail/logMail.ts';
 import { currentUser } from '../plugins/access.ts';
 import { ReportePorteroRecord } from '../reportesporteros/routes.ts';
@@ -16,7 +16,7 @@ const PorteroRecord = Type.Object({
   usuarios: Type.Object({ name: Type.String(), email: Type.String() }),
 });
 
-const NewPortero = Type.Object({ inmuebles_id: BodyId, name: RequiredText(255), cedula: CedulaNumber, email: EmailAddress });
+const NewPortero = Type.Object({ inmuebles_id: BodyId, name: RequiredText(TEXT_MAX.name), cedula: CedulaNumber, email: EmailAddress });
 
 export const LogMailBody = Type.Object({ inmuebles_id: BodyId, email: EmailAddress });
 

@@ -1,15 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { ROLE } from '../auth/roles.ts';
-import { BodyId, bodyId, Id, IdParams, ImageName, OkBody } from '../lib/schemas.ts';
+import { FIGURE_PATTERN } from '@quintara/contract/limits';
+import { BodyId, bodyId, Id, IdParams, ImageName, OkBody, TEXT_MAX } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import type { FotoKind } from './repository.ts';
 import { PropiedadesService } from './service.ts';
 
 const PropiedadRecord = Type.Object({ id: Type.Integer(), avaluo: Type.String(), construccion: Type.String() });
 
-/** The two values are kept as the texts typed, up to 20 characters; nothing checks that they are numbers. */
-const Valor = Type.String({ maxLength: 20 });
+/**
+ * The two values are kept as the texts typed: a figure ("145", "145,5", "145.5") or empty
+ * text, which a change may send; any other text is a 400.
+ */
+const Valor = Type.String({ maxLength: TEXT_MAX.figure, pattern: `^$|${FIGURE_PATTERN}` });
 
 const NewPropiedad = Type.Object({ vecinos_id: BodyId, avaluo: Valor, construccion: Valor });
 const PropiedadChange = Type.Object({ id: BodyId, avaluo: Type.Optional(Valor), construccion: Type.Optional(Valor) });

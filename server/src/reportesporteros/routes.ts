@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
-import { BodyId, bodyId, Id, ImageName, RequiredText } from '../lib/schemas.ts';
+import { BodyId, bodyId, Id, ImageName, RequiredText, TEXT_MAX } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { CATEGORIAS, ReportesporterosService, SUBCATEGORIAS } from './service.ts';
 
@@ -42,7 +42,7 @@ const NewReporte = Type.Object({
   porteros_id: BodyId,
   categoria: oneOf(CATEGORIAS),
   subcategoria: oneOf(SUBCATEGORIAS),
-  descripcion: Type.Optional(Type.String({ maxLength: 20_000 })),
+  descripcion: Type.Optional(Type.String({ maxLength: TEXT_MAX.description })),
   imagen: Type.Optional(ImageName),
   // A new report is done for the desk and pending for the resident, as the app sends it.
   status: Type.Union([Type.Literal('1'), Type.Literal(1)]),

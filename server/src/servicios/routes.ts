@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
-import { BodyId, bodyId, Id, IdParams, ImageName, RequiredText, UserBuildingParams } from '../lib/schemas.ts';
+import { BodyId, bodyId, FormPhone, Id, IdParams, ImageName, phoneText, RequiredText, TEXT_MAX, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { ServiciosService } from './service.ts';
 
@@ -35,8 +35,8 @@ const RespuestaRecord = Type.Object({
 const NewRequest = Type.Object({
   users_id: BodyId,
   inmueble_id: BodyId,
-  titulo: RequiredText(255),
-  descripcion: RequiredText(5000),
+  titulo: RequiredText(TEXT_MAX.title),
+  descripcion: RequiredText(TEXT_MAX.description),
   imagen: Type.Optional(ImageName),
 });
 
@@ -44,8 +44,8 @@ const NewInterest = Type.Object({
   users_id: BodyId,
   inmuebles_id: BodyId,
   servicios_id: BodyId,
-  // The contact phone number, typed in a number field.
-  informacion: Type.Number({ minimum: 0, maximum: 999_999_999_999_999 }),
+  // The contact phone number, kept as typed.
+  informacion: FormPhone,
 });
 
 const NewRespuesta = Type.Object({
@@ -118,7 +118,7 @@ const serviciosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const id = await service.interest(currentUser(request), {
         servicios_id: bodyId(servicios_id),
         inmuebles_id: bodyId(inmuebles_id),
-        informacion: String(informacion),
+        informacion: phoneText(informacion),
       });
       return reply.status(201).send({ interesadosservicios: { id } });
     },

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
-import { BodyId, bodyId, BuildingParams, Id, IdParams, OkBody, RequiredText, UserBuildingParams } from '../lib/schemas.ts';
+import { BodyId, bodyId, BuildingParams, Id, IdParams, OkBody, RequiredText, TEXT_MAX, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { SolicitudesService } from './service.ts';
 import { DAY_PATTERN, TIME_12H } from './times.ts';
@@ -52,7 +52,7 @@ const NewSolicitud = Type.Object({
   inmuebles_id: BodyId,
   users_id: BodyId,
   actividades_id: BodyId,
-  descripcion: RequiredText(200),
+  descripcion: RequiredText(TEXT_MAX.bookingReason),
   fecha: Day,
   horainicio: Time12h,
   horafinal: Time12h,
@@ -66,7 +66,7 @@ const Decision = Type.Object({
 
 /** Booking requests for the building's activities, its day calendar, and the administrators' decisions. */
 const solicitudesRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const service = new SolicitudesService(app.db, app.alerts);
+  const service = new SolicitudesService(app.db, app.alerts, app.config.timeZone);
 
   app.get(
     '/solicitudes/index/:userId/:inmuebleId',

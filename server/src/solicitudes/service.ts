@@ -6,7 +6,8 @@ import { requireBuilding, type AuthUser } from '../lib/access.ts';
 import { badRequest, conflict, notFound } from '../lib/http-errors.ts';
 import type { Page } from '../lib/paging.ts';
 import * as repo from './repository.ts';
-import { bookingSpan, dayNumber } from './times.ts';
+import { PAST_BOOKING } from '@quintara/contract/limits';
+import { bookingSpan, dayNumber, minuteNow } from './times.ts';
 
 export const MODULO = 'solicitudes';
 const ALERT = { alerta: ALERTA.SOLICITUDES, modulo: MODULO } as const;
@@ -30,6 +31,8 @@ export class SolicitudesService {
   constructor(
     private readonly db: Db,
     private readonly alerts: Alerts,
+    /** The building's clock, that tells which bookings have already begun. */
+    private readonly timeZone: string,
   ) {}
 
   /**
@@ -68,12 +71,14 @@ export class SolicitudesService {
   }
 
   /**
-   * A pending request for an activity of the building, refused while an approved booking of
-   * that activity shares part of its span; alerts the building's administrators.
+   * A pending request for an activity of the building, refused when it starts before now or
+   * while an approved booking of that activity shares part of its span; alerts the building's
+   * administrators.
    */
   async create(input: NewSolicitud): Promise<number> {
     const span = bookingSpan(input.fecha, input.horainicio, input.horafinal);
     if (!span) throw badRequest('Fecha u horas invalidas');
+    if (span.desde < minuteNow(this.timeZone)) throw badRequest(PAST_BOOKING);
     const actividad = await repo.findActividad(this.db, input.actividades_id);
     if (!actividad || actividad.inmuebles_id !== input.inmuebles_id) throw badRequest('Actividad desconocida en este inmueble');
     return this.alerts.transaction(async (trx, alerts) => {

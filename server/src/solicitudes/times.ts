@@ -25,6 +25,21 @@ export function dayNumber(day: string): number | null {
   return ms / 86_400_000;
 }
 
+/** The minute it is now on the building's clock (`timeZone`), counted as a span is: minutes since 1970-01-01 of that clock. */
+export function minuteNow(timeZone: string, now: Date = new Date()): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).formatToParts(now);
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
+  return Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute')) / 60_000;
+}
+
 export type Span = { desde: number; hasta: number };
 
 /**

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { ROLE } from '../auth/roles.ts';
 import { VecinoRecord } from '../lib/records.ts';
-import { BodyId, bodyId, BuildingParams, ImageName, RequiredText } from '../lib/schemas.ts';
+import { BodyId, bodyId, BuildingParams, FormPhone, ImageName, PhoneText, phoneText, RequiredText, TEXT_MAX } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { VecinosService } from './service.ts';
 
@@ -25,31 +25,31 @@ const DirectoryVecino = Type.Object({
   usuarios: Type.Object({ name: Type.String(), email: Type.Optional(Type.String()) }),
 });
 
-/** The identity and phone numbers of the registration form arrive as numbers; they are kept as text. */
+/** The identity number of the forms arrives as a number; it is kept as text. */
 const FormNumber = Type.Number({ minimum: 0, maximum: 999_999_999_999_999 });
 
 const Registration = Type.Object({
   inmuebles_id: BodyId,
-  name: RequiredText(255),
+  name: RequiredText(TEXT_MAX.name),
   cedula: FormNumber,
   // Taken trimmed and lower-case, as every account's address.
-  email: Type.String({ maxLength: 254, pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$' }),
-  apartamento: RequiredText(64),
-  telefono: FormNumber,
-  profesion: RequiredText(255),
+  email: Type.String({ maxLength: TEXT_MAX.email, pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$' }),
+  apartamento: RequiredText(TEXT_MAX.apartment),
+  telefono: FormPhone,
+  profesion: RequiredText(TEXT_MAX.profession),
 });
 
 const Flag = Type.Union([Type.Literal('0'), Type.Literal('1')]);
 
 const Profile = Type.Object({
   vecinos_id: BodyId,
-  name: RequiredText(255),
+  name: RequiredText(TEXT_MAX.name),
   cedula: FormNumber,
   // Read-only on the profile: whatever arrives, the stored address stays.
-  email: Type.Optional(Type.String({ maxLength: 254 })),
-  apartamento: RequiredText(64),
-  telefono: RequiredText(64),
-  profesion: RequiredText(255),
+  email: Type.Optional(Type.String({ maxLength: TEXT_MAX.email })),
+  apartamento: RequiredText(TEXT_MAX.apartment),
+  telefono: PhoneText,
+  profesion: RequiredText(TEXT_MAX.profession),
   imagen: ImageName,
   notificacion_email: Flag,
   notificacion_push: Flag,
@@ -84,7 +84,7 @@ const vecinosRoutes: FastifyPluginAsyncTypebox = async (app) => {
         email,
         cedula: String(cedula),
         apartamento: apartamento.trim(),
-        telefono: String(telefono),
+        telefono: phoneText(telefono),
         profesion: profesion.trim(),
       });
       return reply.status(201).send({ vecinos: { id } });
