@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openDashboard, openMenu, tile } from './helpers';
+import { enterBuilding, openDashboard, openMenu, signIn, tile } from './helpers';
 
 /** The dashboard with its tiles and its side menu, and a tile that opens its module. */
 async function expectWorkingDashboard(page: Page) {
@@ -69,4 +69,32 @@ test('the browser back button on the dashboard does not walk back into earlier s
   await page.goBack();
   await expect(page).toHaveURL(/\/app\/inicio$/);
   await expectWorkingDashboard(page);
+});
+
+test('a reload on the building list shows the building list again, and a building entered from it works', async ({ page }) => {
+  await signIn(page, 'ana@quintara.test');
+  await expect(page).toHaveURL(/\/home$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('ion-title')).toHaveText('Seleccionar Edificio');
+  await enterBuilding(page, 'Torre Alameda');
+  await expectWorkingDashboard(page);
+  // The dashboard's tiles open their modules: the building is known.
+  await tile(page, 'Reportar Novedad').click();
+  await expect(page).toHaveURL(/\/reportes$/);
+  await expect(page.getByRole('button', { name: 'Agregar' })).toBeVisible();
+});
+
+test('a reload on the forced password change shows the password change again, with no way back', async ({ page }) => {
+  await signIn(page, 'nuevo@quintara.test');
+  await expect(page).toHaveURL(/\/cambiarpassword$/);
+  for (const location of [null, '/app/inicio', '/home']) {
+    if (location) await page.goto(location);
+    else await page.reload();
+    await expect(page).toHaveURL(/\/cambiarpassword$/);
+    await expect(page.getByText('Debe cambiar su password por ser primera vez que inicia sesion')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Volver' })).toHaveCount(0);
+  }
+  await page.goBack();
+  await expect(page).toHaveURL(/\/cambiarpassword$/);
 });

@@ -1,4 +1,4 @@
-import { clearSession } from '../session/persistence';
+import { clearSession, hasStoredSignIn } from '../session/persistence';
 import { withBusy } from '../ui/withBusy';
 import type { Services } from './services';
 
@@ -10,6 +10,15 @@ export function localSignOut(s: Services): void {
   clearSession(s);
   s.nav.noBack();
   s.nav.go('login');
+}
+
+/**
+ * A call answered 401 to the token it presented (signed out elsewhere, password changed, idle
+ * too long): the stored sign-in ends with a local sign-out. With none stored there is nothing to
+ * end: the sign-in screen, between its two calls, tells that failure on the screen itself.
+ */
+export function sessionEnded(s: Services): void {
+  if (hasStoredSignIn(s)) localSignOut(s);
 }
 
 /**

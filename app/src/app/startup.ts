@@ -22,7 +22,7 @@ import { pause, resume } from './lifecycle';
 import { startPush } from './push';
 import type { Services } from './services';
 import type { Settings } from './settings';
-import { localSignOut, logout } from './signout';
+import { logout, sessionEnded } from './signout';
 
 const preferences: KeyValueBackend = {
   get: async (key) => (await Preferences.get({ key })).value,
@@ -37,8 +37,7 @@ export async function launch(settings: Settings, router: Router): Promise<Servic
   const session = reactive(new SessionContext()) as SessionContext;
   session.ruta = settings.ruta;
   const busy = reactive(new BusyOverlay()) as BusyOverlay;
-  // A call answered 401 because the token no longer opens anything signs out on the device.
-  const api = new ApiClient(() => session.ruta, tokens, undefined, () => localSignOut(services));
+  const api = new ApiClient(() => session.ruta, tokens, undefined, () => sessionEnded(services));
   const transfer = new XhrUploadTransfer(() => uploadUrl(session.ruta), () => api.authHeader());
   const services: Services = {
     session,
@@ -89,8 +88,9 @@ export async function platformReady(services: Services, settings: Settings): Pro
 
 /**
  * The first screen of a cold start is always the sign-in screen, wherever the start address
- * points (a reload or a link to an inner screen): its restore opens the dashboard for a stored
- * sign-in, and no inner screen is built without the slots that only its launcher fills.
+ * points (a reload or a link to an inner screen): its restore opens, for a stored sign-in, the
+ * shell's screen that the session can fill (the password change, the building list or the
+ * dashboard), and no inner screen is built without the slots that only its launcher fills.
  */
 export async function openStartScreen(router: Router): Promise<void> {
   await router.replace('/login');

@@ -2,7 +2,18 @@ import type { Services } from '../../app/services';
 import { ApiFailure } from '../../backend/ApiClient';
 import { ROLE_NONE, sameCode } from '../../session/roles';
 import { hasStoredSignIn, restoreDeviceToken, restoreSession, saveSignIn } from '../../session/persistence';
-import type { UserRecord } from '../../session/SessionContext';
+import type { SessionContext, UserRecord } from '../../session/SessionContext';
+import type { ScreenName } from '../../ui/screens';
+
+/**
+ * The screen a restored sign-in opens, one whose data the session holds: the password change
+ * while the account is still on its first password (nothing else answers it), the building list
+ * while no building is chosen, the dashboard otherwise.
+ */
+export function restoredScreen(session: SessionContext): ScreenName {
+  if (sameCode(session.User?.inicio, 0)) return 'cambiarpassword';
+  return session.inmueble_id === null ? 'home' : 'app.inicio';
+}
 
 /** The sign-in screen, which is also the start screen and restores a stored sign-in. */
 export class LoginCtrl {
@@ -15,7 +26,8 @@ export class LoginCtrl {
   enter(): void {
     if (hasStoredSignIn(this.s)) {
       restoreSession(this.s);
-      this.s.nav.go('app.inicio');
+      this.s.nav.noBack();
+      this.s.nav.go(restoredScreen(this.s.session));
     }
     restoreDeviceToken(this.s);
   }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { sessionEnded } from '../../app/signout';
+import { ApiClient, TokenStore } from '../../backend/ApiClient';
 import { makeServices, settle } from '../../testing/fakes';
 import { CambiarpasswordCtrl } from './CambiarpasswordCtrl';
 import { LoginCtrl } from './LoginCtrl';
@@ -40,11 +42,18 @@ describe('building the sign-in screen', () => {
     });
   });
 
-  it('restores a sign-in made before any building was chosen, with empty building fields', async () => {
-    const s = await makeServices({ logueado: 'true', user: JSON.stringify({ ...resident, roles_id: 2 }) });
+  it.each([
+    ['no building chosen (closed on the building list)', { user: resident }, 'home'],
+    ['no building, on the first password', { user: { ...resident, inicio: 0 } }, 'cambiarpassword'],
+    ['a building, on the first password (as text)', { user: { ...resident, inicio: '0' }, inmueble_id: '1' }, 'cambiarpassword'],
+    ['a building chosen', { user: resident, inmueble_id: '1' }, 'app.inicio'],
+    ['an administrator with a building', { user: { ...resident, roles_id: 2 }, inmueble_id: '4' }, 'app.inicio'],
+    ['a building id saved empty at a pause', { user: resident, inmueble_id: '' }, 'home'],
+  ] as [string, { user: object; inmueble_id?: string }, string][])('a stored sign-in with %s opens %s, with no way back to the sign-in screen', async (_case, { user, inmueble_id }, screen) => {
+    const s = await makeServices({ logueado: 'true', user: JSON.stringify(user), ...(inmueble_id === undefined ? {} : { inmueble_id }) });
     new LoginCtrl(s).enter();
-    expect(s.nav.states).toEqual(['app.inicio']);
-    expect(s.session).toMatchObject({ inmueble_id: null, inmueble_nombre: '', Vecinos: null });
+    expect(s.api.calls).toEqual([]);
+    expect(s.nav.visits).toEqual([{ state: screen, noBack: true }]);
   });
 
   it('starts with an empty form when nobody is stored, copying the push id from the store', async () => {
@@ -105,6 +114,29 @@ describe('signing in', () => {
   });
 
   it.each([
+    [401, { error: 'token_expired' }, 'token_expired'],
+    [403, { error: 'Debe cambiar su password antes de continuar' }, 'Debe cambiar su password antes de continuar'],
+    [500, 'Internal Server Error', ''],
+  ])('over the real client, a user call answered %i raises the error state with its text and signs nothing out', async (status, body, text) => {
+    const s = await makeServices();
+    const answers: Record<string, [number, unknown]> = { authenticate: [200, { token: 't' }], 'authenticate/user': [status, body] };
+    const fetchFn = async (url: string) => {
+      const [code, data] = answers[url.slice(s.session.ruta.length)];
+      return new Response(typeof data === 'string' ? data : JSON.stringify(data), { status: code });
+    };
+    // The app's own client, whose 401 path runs the shared end of a session.
+    s.api = new ApiClient(() => s.session.ruta, await TokenStore.load(s.backend), fetchFn, () => sessionEnded(s)) as never;
+    const ctrl = new LoginCtrl(s);
+    ctrl.enter();
+    ctrl.loginData = { email: 'ana@quintara.test', password: 'secreto123' };
+    await ctrl.doLogin();
+    expect(ctrl).toMatchObject({ loginError: true, loginErrorText: text });
+    expect(s.popup.open).toEqual([]);
+    expect(s.nav.visits).toEqual([]);
+    expect(s.busy.visible).toBe(false);
+  });
+
+  it.each([
     ['an inactive account', { status: 0 }],
     ['an inactive account sent as text', { status: '0' }],
     ['a user of role 1', { roles_id: 1 }],
@@ -116,6 +148,19 @@ describe('signing in', () => {
     expect(s.store.has('user')).toBe(false);
     expect(s.session.User).toBeNull();
     expect(s.nav.states).toEqual([]);
+  });
+});
+
+describe('a call answered 401 to the token it presented', () => {
+  it.each([
+    ['signs a stored sign-in out, with no way back', { logueado: 'true', user: JSON.stringify(resident) }, [{ state: 'login', noBack: true }], false],
+    ['changes nothing when no sign-in is stored (the sign-in screen)', {}, [], false],
+  ])('%s', async (_case, stored, visits, logueado) => {
+    const s = await makeServices(stored);
+    if ('user' in stored) s.session.User = resident;
+    sessionEnded(s);
+    expect(s.nav.visits).toEqual(visits);
+    expect(s.store.has('logueado')).toBe(logueado);
   });
 });
 
