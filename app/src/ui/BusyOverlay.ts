@@ -17,3 +17,15 @@ export class BusyOverlay {
     this.text = null;
   }
 }
+
+/** How far a transfer has gone, in whole percent rounded down; null while its total is unknown. */
+export function percentOf(loaded: number, total: number): number | null {
+  if (!(total > 0) || !Number.isFinite(total)) return null;
+  return Math.floor((loaded / total) * 100);
+}
+
+/** The overlay's text for a transfer's progress, the same for downloads and uploads: Progreso：42%. */
+export function progressText(percent: number): string {
+  // The colon is the full-width one (U+FF1A).
+  return `Progreso：${percent}%`;
+}

@@ -38,17 +38,32 @@ describe('PhotoUploader', () => {
     expect(s.busy.visible).toBe(false);
   });
 
-  it('shows "Subiendo..." from the first progress report', async () => {
+  it('shows the overlay from the first progress report on, with the share sent in percent', async () => {
     const s = await makeServices();
     const seen: (string | null)[] = [];
     s.transfer.upload = async (_picture, onProgress) => {
       seen.push(s.busy.visible ? s.busy.text : 'hidden');
-      onProgress(10, 100);
-      seen.push(s.busy.text);
+      for (const [loaded, total] of [[0, 0], [0, 3_700_000], [1_554_000, 3_700_000], [3_699_999, 3_700_000], [3_700_000, 3_700_000], [3_800_000, 3_700_000]]) {
+        onProgress(loaded, total);
+        seen.push(s.busy.visible ? s.busy.text : 'hidden');
+      }
       return 'x.jpg';
     };
     await s.photos.getPhoto('camera', recordingSlot().target);
-    expect(seen).toEqual(['hidden', 'Subiendo...']);
+    expect(seen).toEqual(['hidden', 'Subiendo...', 'Progreso：0%', 'Progreso：42%', 'Progreso：99%', 'Progreso：100%', 'Progreso：100%']);
+    expect(s.busy.visible).toBe(false);
+  });
+
+  it.each(['', ' ', '\n'])('takes a success answer of %j, which names no file, as a failed upload', async (body) => {
+    const s = await makeServices();
+    const { slot, target } = recordingSlot();
+    await s.photos.getPhoto('camera', target);
+    s.transfer.next = { body };
+    await s.photos.getPhoto('camera', target);
+    expect(slot).toEqual({ name: 'stored.jpg', preview: 'placeholder' });
+    expect(s.alerts).toHaveLength(1);
+    expect(s.alerts[0]).toMatch(/^Error!! \{.*"http_status":200/);
+    expect(s.busy.visible).toBe(false);
   });
 
   it('changes nothing when the capture is cancelled', async () => {

@@ -1,10 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import type { LocalPicture, UploadTransfer } from '../backend/upload';
-import type { BusyOverlay } from './BusyOverlay';
+import { percentOf, progressText, type BusyOverlay } from './BusyOverlay';
 import type { SystemAlert } from './systemAlert';
 
 /** The side of the square pictures of records. */
 export const PICTURE_SIDE = 300;
+
+/**
+ * The longest side of a full-size picture sent from a browser, and the JPEG quality it is
+ * encoded at when it has to be scaled (the server re-encodes every picture at 90 anyway).
+ */
+export const FULL_SIZE_LONGEST = 2048;
+export const FULL_SIZE_QUALITY = 0.92;
 
 export type CaptureSource = 'camera' | 'library';
 
@@ -18,7 +25,10 @@ export interface CameraPort {
  */
 export const capacitorCamera: CameraPort = {
   async capture(source, fullSize) {
-    const [{ Camera, CameraResultType, CameraSource }, { scalePicture }] = await Promise.all([import('@capacitor/camera'), import('./scalePicture')]);
+    const [{ Camera, CameraResultType, CameraSource }, { limitPicture, scalePicture }] = await Promise.all([
+      import('@capacitor/camera'),
+      import('./scalePicture'),
+    ]);
     const photo = await Camera.getPhoto({
       source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
       resultType: CameraResultType.Uri,
@@ -32,11 +42,14 @@ export const capacitorCamera: CameraPort = {
     });
     if (!photo.webPath) throw new Error('The capture gave no picture');
     const uri = photo.path ?? photo.webPath;
-    // The camera's browser version ignores the target size: the picture is scaled here instead.
-    if (!fullSize && !Capacitor.isNativePlatform()) {
-      return { uri, webPath: await scalePicture(photo.webPath, PICTURE_SIDE) };
-    }
-    return { uri, webPath: photo.webPath };
+    if (Capacitor.isNativePlatform()) return { uri, webPath: photo.webPath };
+    // The camera's browser version ignores the target size and hands over the picture as it was
+    // picked, often several megabytes: it is scaled here, to the square of a record or, at full
+    // size, to a long side a phone's screen can still show whole, before it is uploaded.
+    const webPath = fullSize
+      ? await limitPicture(photo.webPath, FULL_SIZE_LONGEST, FULL_SIZE_QUALITY)
+      : await scalePicture(photo.webPath, PICTURE_SIDE);
+    return { uri, webPath };
   },
 };
 
@@ -76,15 +89,30 @@ export class PhotoUploader {
     }
     let name: string;
     try {
-      name = await this.transfer.upload(picture, () => this.busy.show('Subiendo...'));
+      name = await this.transfer.upload(picture, (loaded, total) => this.showProgress(loaded, total));
     } catch (failure) {
-      this.busy.hide();
-      this.log(failure);
-      this.systemAlert.show('Error!! ' + JSON.stringify(failure));
-      slot.failed();
+      this.failed(slot, failure);
+      return;
+    }
+    // A success answer without a name stored nothing that a record could name.
+    if (name.trim() === '') {
+      this.failed(slot, { source: picture.uri, http_status: 200, body: name, exception: 'The upload answered no file name' });
       return;
     }
     if (!options.keepBusy) this.busy.hide();
     await slot.stored(name, picture.webPath);
+  }
+
+  /** From the first progress report on, the overlay tells how much has gone: Progreso：42%. */
+  private showProgress(loaded: number, total: number): void {
+    const percent = percentOf(loaded, total);
+    this.busy.show(percent === null ? 'Subiendo...' : progressText(Math.min(percent, 100)));
+  }
+
+  private failed(slot: PhotoSlot, failure: unknown): void {
+    this.busy.hide();
+    this.log(failure);
+    this.systemAlert.show('Error!! ' + JSON.stringify(failure));
+    slot.failed();
   }
 }

@@ -48,10 +48,13 @@ describe('the photo field', () => {
     [true, ['fail'], false],
     [true, ['ok'], true],
     [true, ['ok', 'fail'], true],
+    [true, ['empty'], false],
+    [true, ['empty', 'ok'], true],
   ])('required %s, uploads %j: ready %s', async (required, uploads, ready) => {
     const { s, f } = await field({ storeIn: 'form', placeholder: profile, required, sources: 'camera', size: '300x300' });
     for (const upload of uploads) {
-      s.transfer.next = upload === 'ok' ? { body: 'c.jpg' } : { failure: { code: 3 } };
+      // "empty": answered 200 with no body, which names no stored file.
+      s.transfer.next = upload === 'ok' ? { body: 'c.jpg' } : upload === 'empty' ? { body: '' } : { failure: { code: 3 } };
       await f.getPhoto('camera');
       await settle();
     }

@@ -146,7 +146,7 @@ describe('photos of plans and deeds', () => {
     const attaching = ctrl.getPhoto(kind);
     await settle();
     expect(s.camera.captures).toEqual([{ source: 'camera', fullSize: true }]);
-    expect(s.busy).toMatchObject({ visible: true, text: 'Subiendo...' });
+    expect(s.busy).toMatchObject({ visible: true, text: 'Progreso：50%' });
     expect(s.api.calls).toEqual([{ method: 'POST', path: kind, body: { propiedades_id: 12, imagen: 'f00d.jpg' } }]);
     held[0].resolve({});
     await attaching;
