@@ -44,7 +44,8 @@ test('the administrator publishes a PDF from the command line; a resident downlo
   await page.screenshot({ path: 'test-results/screens/descarga.png', animations: 'disabled' });
   const saved = await download;
   await expect(page.getByTestId('busy')).toHaveCount(0);
-  expect(saved.suggestedFilename()).toMatch(/^[0-9a-f]{32}\.pdf$/);
+  // Stored under a random name, saved under its title.
+  expect(saved.suggestedFilename()).toBe('Reglamento interno.pdf');
   expect((await fs.readFile(await saved.path())).equals(content)).toBe(true);
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
 

@@ -2,7 +2,7 @@ import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
 import { ListPager } from '../kit/paging';
 import { infoList } from './index';
-import { documentDate, localName, progressText } from './rules';
+import { documentDate, downloadName, downloadText } from './rules';
 import type { DocumentTransfer, DownloadedFile } from './transfer';
 import type { Informe } from './types';
 
@@ -43,8 +43,8 @@ export class InforesidencialCtrl {
     busy.show('descargando...');
     let file: DownloadedFile;
     try {
-      file = await this.transfer.download(source, localName(source), (loaded, total) => {
-        const text = progressText(loaded, total);
+      file = await this.transfer.download(source, downloadName(informe), (loaded, total) => {
+        const text = downloadText(loaded, total);
         if (text === null) busy.hide();
         else busy.show(text);
       });

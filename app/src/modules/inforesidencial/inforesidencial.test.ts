@@ -60,6 +60,14 @@ describe('VER on a document', () => {
     expect(s.alerts).toEqual([]);
   });
 
+  it('saves a document of a random stored name under its title', async () => {
+    const { transfer, ctrl } = await listed();
+    const seeing = ctrl.ver({ id: 3, titulo: 'Acta 1/2026', archivo: '650bf3e8a1c94f2b8d7e6a5b4c3d2e1f.pdf', created_at: '2026-05-04T08:09:10' });
+    transfer.done();
+    await seeing;
+    expect(transfer.downloads).toEqual([{ source: 'http://server.test/imagenes/650bf3e8a1c94f2b8d7e6a5b4c3d2e1f.pdf', name: 'Acta 1-2026.pdf' }]);
+  });
+
   it('downloads it anew at every VER', async () => {
     const { transfer, ctrl } = await listed();
     for (let i = 0; i < 2; i++) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { documentDate, localName, progressText } from './rules';
+import { documentDate, downloadName, downloadText } from './rules';
 
 describe('the publication time of a document', () => {
   it.each([
@@ -36,20 +36,46 @@ describe('the progress of a download', () => {
     [3 * 1024 * 1024, NaN, 'Progreso：3072 KB'],
     [512, Infinity, 'Progreso：0 KB'],
   ])('%j of %j bytes: %j', (loaded, total, text) => {
-    expect(progressText(loaded, total)).toBe(text);
+    expect(downloadText(loaded, total)).toBe(text);
   });
 
   it('writes the full-width colon', () => {
-    expect(progressText(1, 2)!.charCodeAt('Progreso'.length)).toBe(0xff1a);
+    expect(downloadText(1, 2)!.charCodeAt('Progreso'.length)).toBe(0xff1a);
   });
 });
 
-describe('the local name of a download', () => {
+describe('the name a document is saved under', () => {
+  const hash = '650bf3e8a1c94f2b8d7e6a5b4c3d2e1f';
   it.each([
-    ['http://server.test/imagenes/acta.pdf', 'acta.pdf'],
-    ['acta.pdf', 'acta.pdf'],
-    ['http://server.test/imagenes/', ''],
-  ])('%s is saved as %j', (address, name) => {
-    expect(localName(address)).toBe(name);
+    // A plain stored name is that name, never URL-escaped.
+    ['acta.pdf', 'Acta', 'acta.pdf'],
+    ['Acta asamblea.pdf', 'Acta', 'Acta asamblea.pdf'],
+    ['Acta%20asamblea.pdf', 'Acta', 'Acta%20asamblea.pdf'],
+    ['actas/2026/Acta asamblea.pdf', 'Acta', 'Acta asamblea.pdf'],
+    // Our backend's random names give way to the title, with the stored file's extension.
+    [`${hash}.pdf`, 'Reglamento interno', 'Reglamento interno.pdf'],
+    [`${hash}.PDF`, 'Reglamento interno', 'Reglamento interno.pdf'],
+    [`${hash}.jpg`, 'Plano del sótano', 'Plano del sótano.jpg'],
+    [`${hash}.pdf`, 'Acta.pdf', 'Acta.pdf'],
+    [`${hash}.pdf`, '  Acta   de  mayo  ', 'Acta de mayo.pdf'],
+    // A title never leaves the Download folder, nor hides itself.
+    [`${hash}.pdf`, 'Acta 1/2026', 'Acta 1-2026.pdf'],
+    [`${hash}.pdf`, '../../etc/passwd', 'etc-passwd.pdf'],
+    [`${hash}.pdf`, '..\\..\\boot.ini', 'boot.ini.pdf'],
+    [`${hash}.pdf`, '.oculto', 'oculto.pdf'],
+    [`${hash}.pdf`, 'Cuotas: enero? <2026> | "final"*', 'Cuotas- enero- -2026- - -final.pdf'],
+    [`${hash}.pdf`, 'Acta\u0000\nnueva', 'Acta-nueva.pdf'],
+    [`${hash}.pdf`, 'x'.repeat(300), 'x'.repeat(120) + '.pdf'],
+    // With no usable title the stored name stays.
+    [`${hash}.pdf`, '', `${hash}.pdf`],
+    [`${hash}.pdf`, undefined, `${hash}.pdf`],
+    [`${hash}.pdf`, '..', `${hash}.pdf`],
+    [`${hash}.pdf`, ' / ', `${hash}.pdf`],
+    // A stored name that is no file name at all.
+    ['..', 'Acta', 'documento'],
+    ['', 'Acta', 'documento'],
+    [undefined, 'Acta', 'documento'],
+  ])('stored %j titled %j: %j', (archivo, titulo, name) => {
+    expect(downloadName({ archivo, titulo })).toBe(name);
   });
 });
