@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chooseMenuEntry, okPopup, openDashboard, popup } from './helpers';
+import { adminCli, chooseMenuEntry, okPopup, openDashboard, password, popup, serverDb } from './helpers';
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const photo = path.join(fixtures, 'foto-1600x1200.jpg');
@@ -90,4 +90,37 @@ test('a resident registers his property, sees the gauge, swipes through the phot
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/propiedades$/);
   await expect(page.locator('.prop-value')).toHaveText('250');
+});
+
+test('"VER" of a property without photos opens an empty viewer that says so and closes', async ({ page }) => {
+  // A resident of its own, whose property has no plan and no deed.
+  const email = `sinfotos-${Date.now()}@quintara.test`;
+  const db = serverDb();
+  const building = String((await db.selectFrom('inmuebles').select('id').where('nombre', '=', 'Torre Alameda').executeTakeFirstOrThrow()).id);
+  await db.destroy();
+  adminCli('create-user', '--email', email, '--name', 'Sin Fotos', '--role', 'resident', '--password', password, '--buildings', building);
+  adminCli('create-resident', '--email', email, '--building', building, '--apartamento', '606');
+  await openDashboard(page, email);
+  await page.locator('.tile').filter({ hasText: 'Mi Propiedad' }).click();
+  await page.getByLabel('Avaluo de precio').fill('90');
+  await page.getByLabel('Años de construccion').fill('5');
+  await page.getByRole('button', { name: 'Registrar' }).click();
+  await okPopup(page, 'Informacion de propiedad registrada con exito!!!');
+  await chooseMenuEntry(page, 'Mi Propiedad');
+  await expect(page).toHaveURL(/\/propiedades$/);
+
+  const viewer = page.locator('ion-modal.foto-viewer');
+  for (const label of ['VER PLANOS DEL INMUBLE', 'VER ESCRITURAS DEL INMUBLE']) {
+    await page.getByRole('button', { name: label }).click();
+    await expect(viewer.getByText('No hay imágenes para mostrar')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/visor-vacio.png', animations: 'disabled' });
+    const close = viewer.getByRole('button', { name: 'Cerrar' });
+    const box = (await close.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    await close.click();
+    await expect(viewer).toBeHidden();
+  }
+  // The screen under it still works.
+  await page.getByRole('button', { name: 'Editar' }).click();
+  await expect(page).toHaveURL(/\/propiedadesedit$/);
 });
