@@ -33,3 +33,22 @@ export async function withBusy<T>(
     return undefined;
   }
 }
+
+/** A screen that sends: `sending` holds while its send runs, and its view keeps the send button disabled meanwhile. */
+export interface Sending {
+  sending: boolean;
+}
+
+/**
+ * Runs a screen's send unless one is already running on it: a second tap before the first
+ * send has settled sends nothing and resolves false, so two quick taps store one record.
+ */
+export async function sendOnce(screen: Sending, send: () => Promise<boolean>): Promise<boolean> {
+  if (screen.sending) return false;
+  screen.sending = true;
+  try {
+    return await send();
+  } finally {
+    screen.sending = false;
+  }
+}

@@ -1,17 +1,20 @@
+import { SURVEY_MAX } from '@quintara/contract/limits';
 import type { Services } from '../../app/services';
-import { filled, trimmed } from '../../ui/forms';
+import { filled, trimmed, within } from '../../ui/forms';
+import { sendOnce } from '../../ui/withBusy';
 import { QuestionForm, backToList, sendQuestion } from './authoring';
 
 /** The administrator's new survey: its name and its first question. */
 export class EncuestascreateCtrl {
   nombre: string | undefined = undefined;
   readonly form = new QuestionForm();
+  sending = false;
 
   constructor(private s: Services) {}
 
-  /** "Agregar" and "Finalizar" wait for a name and a valid question. */
+  /** "Agregar" and "Finalizar" wait for a name within its limit and a valid question, and for a send to settle. */
   get canSend(): boolean {
-    return filled(this.nombre) && this.form.valid;
+    return !this.sending && filled(this.nombre) && within(this.nombre, SURVEY_MAX.name) && this.form.valid;
   }
 
   /** "Agregar": the survey starts, unpublished, and its edit screen opens. */
@@ -28,10 +31,12 @@ export class EncuestascreateCtrl {
     if (!this.canSend) return Promise.resolve(false);
     const body: Record<string, unknown> = { inmueble_id: this.s.session.inmueble_id, ...this.form.fields() };
     if (this.nombre !== undefined) body.nombre = trimmed(this.nombre);
-    return sendQuestion(this.s, accion, body, () => {
-      this.form.resetKind();
-      this.s.nav.go('encuestasedit');
-    });
+    return sendOnce(this, () =>
+      sendQuestion(this.s, accion, body, () => {
+        this.form.resetKind();
+        this.s.nav.go('encuestasedit');
+      }),
+    );
   }
 
   /** Back to the list, fetched anew under the overlay. */

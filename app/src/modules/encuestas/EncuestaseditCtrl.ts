@@ -1,5 +1,5 @@
 import type { Services } from '../../app/services';
-import { withBusy } from '../../ui/withBusy';
+import { sendOnce, withBusy } from '../../ui/withBusy';
 import { AnswerSheet } from './answers';
 import { QuestionForm, backToList, editPath, fillEdit, sendQuestion, type EditAnswer } from './authoring';
 import type { Pregunta } from './types';
@@ -10,6 +10,7 @@ export class EncuestaseditCtrl {
   readonly nombre: string;
   private readonly encuestaId: unknown;
   readonly form = new QuestionForm();
+  sending = false;
   /** The preview controls: they react to taps, and nothing reads them. */
   preview: AnswerSheet;
 
@@ -25,7 +26,7 @@ export class EncuestaseditCtrl {
   }
 
   get canSend(): boolean {
-    return this.form.valid;
+    return !this.sending && this.form.valid;
   }
 
   /** "Agregar": the question is added and the screen stays, with the list fetched anew. */
@@ -42,7 +43,7 @@ export class EncuestaseditCtrl {
     if (!this.canSend) return Promise.resolve(false);
     const body: Record<string, unknown> = { inmueble_id: this.s.session.inmueble_id, ...this.form.fields() };
     if (this.encuestaId !== undefined) body.encuestas_id = this.encuestaId;
-    return sendQuestion(this.s, accion, body, () => this.refreshed());
+    return sendOnce(this, () => sendQuestion(this.s, accion, body, () => this.refreshed()));
   }
 
   /** After the confirm, deletes the question and fetches the survey again under one overlay. */

@@ -1,13 +1,11 @@
+import { SURVEY_MAX } from '@quintara/contract/limits';
 import type { Services } from '../../app/services';
-import { filled, trimmed } from '../../ui/forms';
+import { filled, trimmed, within } from '../../ui/forms';
 import { withBusy } from '../../ui/withBusy';
 import { launchModule } from '../kit/launcher';
 import { encuestasList } from './index';
 import { KIND_OPTIONS, isTipoCode, refusalText, type TipoCode } from './rules';
 import type { Encuesta, Pregunta } from './types';
-
-/** The longest question text, in UTF-16 code units. */
-const PREGUNTA_MAX = 200;
 
 const OPTION_FIELDS = ['preguno', 'pregdos', 'pregtres', 'pregcuatro'] as const;
 
@@ -45,10 +43,17 @@ export class QuestionForm {
     this.tipo = '0';
   }
 
-  /** The question text once trimmed, at most 200 units; option 1 too for a multiple choice. */
+  /**
+   * The question text once trimmed, within its limit in UTF-16 code units; option 1 too for a
+   * multiple choice; every option within its limit.
+   */
   get valid(): boolean {
-    const pregunta = trimmed(this.pregunta);
-    return filled(pregunta) && pregunta.length <= PREGUNTA_MAX && (!this.showOptions || filled(this.preguno));
+    return (
+      filled(this.pregunta) &&
+      within(this.pregunta, SURVEY_MAX.question) &&
+      (!this.showOptions || filled(this.preguno)) &&
+      OPTION_FIELDS.every((field) => within(this[field], SURVEY_MAX.option))
+    );
   }
 
   /** The question's fields of the authoring body, trimmed, without those never set. */

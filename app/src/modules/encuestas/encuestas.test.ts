@@ -49,6 +49,32 @@ describe('authoring bodies', () => {
     expect(s.api.calls[0].body).toEqual({ accion: 'findos', inmueble_id: 5, encuestas_id: 44, pregunta: 'Otra', ...options });
   });
 
+  it.each([
+    ['255 characters', 255, true],
+    ['256 characters', 256, false],
+  ])('a survey name of %s can be sent: %s', async (_case, n, ok) => {
+    const ctrl = new EncuestascreateCtrl(await signedIn(2));
+    ctrl.nombre = 'x'.repeat(n);
+    ctrl.form.set('pregunta', '¿Color?');
+    ctrl.form.set('preguno', 'Blanco');
+    expect(ctrl.canSend).toBe(ok);
+  });
+
+  it('sends one question for two quick taps on "Agregar" and "Finalizar"', async () => {
+    const s = await signedIn(2);
+    const ctrl = new EncuestascreateCtrl(s);
+    ctrl.nombre = 'Mejoras';
+    ctrl.form.set('pregunta', '¿Color?');
+    ctrl.form.set('preguno', 'Blanco');
+    const post = s.api.hold('POST', 'encuestas');
+    const taps = [ctrl.agregar(), ctrl.finalizar()];
+    expect(ctrl.canSend).toBe(false);
+    post[0].reject(new ApiFailure(400, 'x'));
+    expect(await Promise.all(taps)).toEqual([false, false]);
+    expect(s.api.paths()).toEqual(['POST encuestas']);
+    expect(ctrl.canSend).toBe(true);
+  });
+
   it('sends nothing while the form breaks a rule', async () => {
     const s = await signedIn(2);
     const ctrl = new EncuestascreateCtrl(s);

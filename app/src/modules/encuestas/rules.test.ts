@@ -73,6 +73,8 @@ describe('the kind change', () => {
     ['a question of spaces', { pregunta: '   ', preguno: 'A' }, false],
     ['no option 1', { pregunta: 'x', pregdos: 'B' }, false],
     ['an option 1 of spaces', { pregunta: 'x', preguno: '  ' }, false],
+    ['an option of 255 characters', { pregunta: 'x', preguno: 'A', pregcuatro: long(255) }, true],
+    ['an option of 256 characters', { pregunta: 'x', preguno: 'A', pregcuatro: long(256) }, false],
   ])('a multiple choice with %s is valid: %s', (_case, fields, valid) => {
     const form = new QuestionForm();
     Object.assign(form, fields);

@@ -7,8 +7,9 @@ import { NoticiascreateCtrl } from '../noticias/NoticiascreateCtrl';
 import { ReportescreateCtrl } from '../reportes/ReportescreateCtrl';
 
 const forms = [
-  { screen: 'reportescreate', make: (s: Services) => new ReportescreateCtrl(s), post: 'reportesdanos', list: 'reportesdanos/index/7/5' },
-  { screen: 'noticiascreate', make: (s: Services) => new NoticiascreateCtrl(s), post: 'noticias', list: 'noticias/index/7/5' },
+  // A damage report's description is plain text; a news item's is rich (HTML) text.
+  { screen: 'reportescreate', make: (s: Services) => new ReportescreateCtrl(s), post: 'reportesdanos', list: 'reportesdanos/index/7/5', descripcionMax: 4000 },
+  { screen: 'noticiascreate', make: (s: Services) => new NoticiascreateCtrl(s), post: 'noticias', list: 'noticias/index/7/5', descripcionMax: 10_000 },
 ];
 
 async function opened(form: (typeof forms)[number]) {
@@ -75,5 +76,29 @@ describe.each(forms)('$screen photo', (form) => {
     expect(ctrl.canSend).toBe(enabled);
     await ctrl.add();
     expect(s.api.calls.length > 0).toBe(enabled);
+  });
+
+  it.each([
+    ['a title of 255 characters', () => ({ titulo: 'x'.repeat(255) }), true],
+    ['a title of 256 characters', () => ({ titulo: 'x'.repeat(256) }), false],
+    ['a description at its limit', () => ({ descripcion: 'x'.repeat(form.descripcionMax) }), true],
+    ['a description one past its limit', () => ({ descripcion: 'x'.repeat(form.descripcionMax + 1) }), false],
+  ])('%s: send enabled %s', async (_case, change, enabled) => {
+    const { s, ctrl } = await opened(form);
+    Object.assign(ctrl, change());
+    expect(ctrl.canSend).toBe(enabled);
+    await ctrl.add();
+    expect(s.api.calls.length > 0).toBe(enabled);
+  });
+
+  it('sends one record for two quick taps on the screen, its send disabled until the list has opened', async () => {
+    const { s, ctrl } = await opened(form);
+    const post = s.api.hold('POST', form.post);
+    const taps = [ctrl.add(), ctrl.add()];
+    expect(ctrl.canSend).toBe(false);
+    post[0].resolve({});
+    expect(await Promise.all(taps)).toEqual([true, false]);
+    expect(s.api.paths().filter((p) => p === `POST ${form.post}`)).toHaveLength(1);
+    expect(ctrl.canSend).toBe(true);
   });
 });

@@ -1,6 +1,8 @@
+import { TEXT_MAX } from '@quintara/contract/limits';
 import type { Services } from '../../app/services';
 import placeholder from '../../img/300x300.png';
-import { trimmed } from '../../ui/forms';
+import { trimmed, within } from '../../ui/forms';
+import type { Sending } from '../../ui/withBusy';
 import { PhotoField } from './photoField';
 
 /**
@@ -8,9 +10,13 @@ import { PhotoField } from './photoField';
  * the album, whose stored name goes to the shared slot `imagen`. Every opening starts from the
  * default name and the placeholder.
  */
-export abstract class PhotoFormCtrl {
+export abstract class PhotoFormCtrl implements Sending {
   titulo = '';
   descripcion = '';
+  sending = false;
+  readonly tituloMax: number = TEXT_MAX.title;
+  /** The longest description the backend takes: a plain one, unless the form sends rich text. */
+  readonly descripcionMax: number = TEXT_MAX.description;
   readonly photoField: PhotoField;
 
   constructor(protected s: Services) {
@@ -26,9 +32,16 @@ export abstract class PhotoFormCtrl {
     return this.photoField.photo;
   }
 
-  /** Both texts hold something once trimmed. */
+  /** Both texts hold something once trimmed and within their limits, and no send is running. */
   get canSend(): boolean {
-    return trimmed(this.titulo) !== '' && trimmed(this.descripcion) !== '' && this.photoField.ready;
+    return (
+      !this.sending &&
+      trimmed(this.titulo) !== '' &&
+      within(this.titulo, this.tituloMax) &&
+      trimmed(this.descripcion) !== '' &&
+      within(this.descripcion, this.descripcionMax) &&
+      this.photoField.ready
+    );
   }
 
   /** `source` "camera" or "library"; the stored name goes to `imagen` when the upload answers. */

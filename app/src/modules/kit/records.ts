@@ -5,7 +5,7 @@
 import type { Services } from '../../app/services';
 import type { SlotName } from '../../session/SessionContext';
 import type { ScreenName } from '../../ui/screens';
-import { withBusy } from '../../ui/withBusy';
+import { sendOnce, withBusy, type Sending } from '../../ui/withBusy';
 import { firstOf, launchModule, setSlot, type LaunchOptions } from './launcher';
 import type { Launcher, SlotFill } from './manifest';
 
@@ -52,23 +52,27 @@ export interface SendCall {
   /** The module's launcher, run again after a success to show the list fetched anew. */
   list: Launcher;
   listOptions?: LaunchOptions;
+  /** The sending screen: one send at a time, until the list has opened or the send failed. */
+  screen: Sending;
 }
 
 /**
  * Sends a new record under the overlay. Once the backend accepts it the success popup is shown
  * and, without waiting for its button, the module's list is fetched again and opened beneath it.
- * A failed send hides the overlay, is logged and leaves the form as it is. Resolves whether the
- * backend accepted the record.
+ * A failed send hides the overlay, is logged and leaves the form as it is. A tap while the
+ * screen's send runs sends nothing. Resolves whether the backend accepted the record.
  */
-export async function sendThenList(s: Services, call: SendCall): Promise<boolean> {
-  const sent = await withBusy(s, () => s.api.post(call.path, call.body).then(() => true), {
-    onFailure: (failure) => {
-      if (call.failure === undefined) return;
-      s.popup.alert({ text: typeof call.failure === 'string' ? call.failure : call.failure(failure), button: 'Ok' });
-    },
+export function sendThenList(s: Services, call: SendCall): Promise<boolean> {
+  return sendOnce(call.screen, async () => {
+    const sent = await withBusy(s, () => s.api.post(call.path, call.body).then(() => true), {
+      onFailure: (failure) => {
+        if (call.failure === undefined) return;
+        s.popup.alert({ text: typeof call.failure === 'string' ? call.failure : call.failure(failure), button: 'Ok' });
+      },
+    });
+    if (!sent) return false;
+    s.popup.alert({ text: call.success, button: 'Ok' });
+    await launchModule(s, call.list, call.listOptions);
+    return true;
   });
-  if (!sent) return false;
-  s.popup.alert({ text: call.success, button: 'Ok' });
-  await launchModule(s, call.list, call.listOptions);
-  return true;
 }

@@ -1,6 +1,7 @@
+import { TEXT_MAX } from '@quintara/contract/limits';
 import type { Services } from '../../app/services';
 import type { Id, VecinoRecord } from '../../session/SessionContext';
-import { trimmed } from '../../ui/forms';
+import { trimmed, within } from '../../ui/forms';
 import { launchModule } from '../kit/launcher';
 import { sendThenList } from '../kit/records';
 import { pagosList } from './index';
@@ -24,6 +25,7 @@ export class PagoscreateCtrl {
   monto: string | number | null = '';
   /** Ids (as text) of the residents ticked. */
   elegidos: string[] = [];
+  sending = false;
 
   constructor(private s: Services) {}
 
@@ -50,7 +52,9 @@ export class PagoscreateCtrl {
 
   get canSend(): boolean {
     return (
+      !this.sending &&
       trimmed(this.titulo) !== '' &&
+      within(this.titulo, TEXT_MAX.title) &&
       DAY.test(trimmed(this.vencimiento)) &&
       amount(this.monto) !== null &&
       this.chosenIds.length > 0
@@ -60,6 +64,7 @@ export class PagoscreateCtrl {
   add(): Promise<boolean> {
     if (!this.canSend) return Promise.resolve(false);
     return sendThenList(this.s, {
+      screen: this,
       path: 'pagos',
       body: {
         inmuebles_id: this.s.session.inmueble_id,

@@ -12,6 +12,8 @@ import type { EntradaPersonal } from './types';
 /** The log of the staff's entries and exits in the chosen building, and the form that mails it. */
 export class PersonalbitacoraCtrl {
   email = '';
+  /** While the log's mail is being sent. */
+  sending = false;
   /** Older entries, loaded as the user scrolls. */
   readonly pager: ListPager;
 
@@ -32,13 +34,14 @@ export class PersonalbitacoraCtrl {
   }
 
   get canSend(): boolean {
-    return isEmail(this.email);
+    return !this.sending && isEmail(this.email);
   }
 
   /** Mails the building's log to the address; once sent, the roster opens. */
   enviar(): Promise<boolean> {
     if (!this.canSend) return Promise.resolve(false);
     return sendThenList(this.s, {
+      screen: this,
       path: 'personal/email',
       body: { inmuebles_id: this.s.session.inmueble_id, email: trimmed(this.email) },
       success: 'Email, enviado con exito!!!',

@@ -1,6 +1,7 @@
+import { TEXT_MAX } from '@quintara/contract/limits';
 import type { Services } from '../../app/services';
 import profile from '../../img/userprofile.png';
-import { filled, trimmed } from '../../ui/forms';
+import { filled, trimmed, within } from '../../ui/forms';
 import { launchModule } from '../kit/launcher';
 import { PhotoField } from '../kit/photoField';
 import { sendThenList } from '../kit/records';
@@ -13,6 +14,7 @@ export class PersonalcreateCtrl {
   cedula: string | number | null = '';
   name = '';
   departamento: Departamento = 'aseo';
+  sending = false;
   readonly photoField: PhotoField;
 
   constructor(private s: Services) {
@@ -20,12 +22,13 @@ export class PersonalcreateCtrl {
   }
 
   get canSend(): boolean {
-    return this.photoField.ready && cedulaNumber(this.cedula) !== null && filled(this.name);
+    return !this.sending && this.photoField.ready && cedulaNumber(this.cedula) !== null && filled(this.name) && within(this.name, TEXT_MAX.name);
   }
 
   add(): Promise<boolean> {
     if (!this.canSend) return Promise.resolve(false);
     return sendThenList(this.s, {
+      screen: this,
       path: 'personal',
       body: {
         inmuebles_id: this.s.session.inmueble_id,

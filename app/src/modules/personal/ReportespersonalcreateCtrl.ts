@@ -1,6 +1,7 @@
+import { TEXT_MAX } from '@quintara/contract/limits';
 import type { Services } from '../../app/services';
 import placeholder from '../../img/300x300.png';
-import { trimmed } from '../../ui/forms';
+import { trimmed, within } from '../../ui/forms';
 import { PhotoField } from '../kit/photoField';
 import { sendThenList } from '../kit/records';
 import { personalList } from './index';
@@ -14,15 +15,16 @@ export class ReportespersonalcreateCtrl {
   accion: Accion = 'entrando';
   /** The identity number as typed; unset while nothing was typed. */
   cedula: string | null | undefined = undefined;
+  sending = false;
   readonly photoField: PhotoField;
 
   constructor(private s: Services) {
     this.photoField = new PhotoField(s, { storeIn: 'form', placeholder, required: true, sources: 'camera', size: '300x300' });
   }
 
-  /** The photo is the form's only required item. */
+  /** The photo is the form's only required item; an identity number typed stays within its limit. */
   get canSend(): boolean {
-    return this.photoField.ready;
+    return !this.sending && this.photoField.ready && within(this.cedula, TEXT_MAX.cedula);
   }
 
   /** Sends the entry; a refusal shows the backend's own sentence. Once recorded, the roster opens. */
@@ -36,6 +38,7 @@ export class ReportespersonalcreateCtrl {
     };
     if (this.cedula !== undefined && this.cedula !== null) body.cedula = trimmed(this.cedula);
     return sendThenList(this.s, {
+      screen: this,
       path: 'reportespersonal',
       body,
       success: 'Reporte de Personal, registrado con exito!!!',

@@ -11,6 +11,8 @@ import { porterosList, porterosLog } from './index';
 /** The log of the desk's reports in the chosen building, and the form that mails it. */
 export class PorterosbitacoraCtrl {
   email = '';
+  /** While the log's mail is being sent. */
+  sending = false;
   /** Older entries, loaded as the user scrolls. */
   readonly pager: ListPager;
 
@@ -28,13 +30,14 @@ export class PorterosbitacoraCtrl {
   }
 
   get canSend(): boolean {
-    return isEmail(this.email);
+    return !this.sending && isEmail(this.email);
   }
 
   /** Mails the building's log to the address; once sent, the roster opens. */
   enviar(): Promise<boolean> {
     if (!this.canSend) return Promise.resolve(false);
     return sendThenList(this.s, {
+      screen: this,
       path: 'porteros/email',
       body: { inmuebles_id: this.s.session.inmueble_id, email: trimmed(this.email) },
       success: 'Email, enviado con exito!!!',

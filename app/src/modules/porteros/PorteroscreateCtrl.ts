@@ -1,5 +1,6 @@
+import { TEXT_MAX } from '@quintara/contract/limits';
 import type { Services } from '../../app/services';
-import { filled, isEmail, trimmed } from '../../ui/forms';
+import { filled, isEmail, trimmed, within } from '../../ui/forms';
 import { launchModule } from '../kit/launcher';
 import { sendThenList } from '../kit/records';
 import { cedulaNumber } from '../personal/rules';
@@ -10,16 +11,18 @@ export class PorteroscreateCtrl {
   name = '';
   cedula: string | number | null = '';
   email = '';
+  sending = false;
 
   constructor(private s: Services) {}
 
   get canSend(): boolean {
-    return filled(this.name) && cedulaNumber(this.cedula) !== null && isEmail(this.email);
+    return !this.sending && filled(this.name) && within(this.name, TEXT_MAX.name) && cedulaNumber(this.cedula) !== null && isEmail(this.email);
   }
 
   add(): Promise<boolean> {
     if (!this.canSend) return Promise.resolve(false);
     return sendThenList(this.s, {
+      screen: this,
       path: 'porteros',
       body: { inmuebles_id: this.s.session.inmueble_id, name: trimmed(this.name), cedula: cedulaNumber(this.cedula), email: trimmed(this.email) },
       success: 'Portero, registrado con exito!!!',

@@ -1,22 +1,33 @@
 import type { Services } from '../../app/services';
-import { filled, trimmed } from '../../ui/forms';
-import { withBusy } from '../../ui/withBusy';
+import { trimmed } from '../../ui/forms';
+import { sendOnce, withBusy } from '../../ui/withBusy';
+import { figureOk, notFigures } from './rules';
 
 /** The first property record of the resident: valuation and age, as texts. */
 export class PropiedadescreateCtrl {
   avaluo = '';
   construccion = '';
+  sending = false;
 
   constructor(private readonly s: Services) {}
 
-  /** Both fields hold something; nothing checks that they are numbers. */
+  /** Both fields hold a number ("145", "145,5"). */
   get canSend(): boolean {
-    return filled(this.avaluo) && filled(this.construccion);
+    return !this.sending && figureOk(this.avaluo) && figureOk(this.construccion);
+  }
+
+  /** Whether the hint shows: a field holds something that is not a number. */
+  get notANumber(): boolean {
+    return notFigures(this.avaluo, this.construccion);
   }
 
   /** Registers the record; once the backend accepts it the dashboard opens (the record shows at the next "Mi Propiedad"). */
-  async add(): Promise<boolean> {
-    if (!this.canSend) return false;
+  add(): Promise<boolean> {
+    if (!this.canSend) return Promise.resolve(false);
+    return sendOnce(this, () => this.register());
+  }
+
+  private async register(): Promise<boolean> {
     const sent = await withBusy(
       this.s,
       () =>

@@ -1,16 +1,17 @@
 import type { Services } from '../../app/services';
 import { trimmed } from '../../ui/forms';
-import { withBusy } from '../../ui/withBusy';
+import { sendOnce, withBusy } from '../../ui/withBusy';
 import { launchModule } from '../kit/launcher';
 import { FotoViewer } from './FotoViewer';
 import { propiedadesOpen } from './index';
-import { kindOfCaption, shown, type FotoKind } from './rules';
+import { kindOfCaption, notFigures, shown, type FotoKind } from './rules';
 import type { FotoPropiedad, Propiedad } from './types';
 
 /** Changes the valuation and the age, and takes, views and deletes the photos of plans and deeds. */
 export class PropiedadeseditCtrl {
   avaluo: string;
   construccion: string;
+  sending = false;
   readonly viewer: FotoViewer;
 
   constructor(private readonly s: Services) {
@@ -28,15 +29,31 @@ export class PropiedadeseditCtrl {
     return launchModule(this.s, propiedadesOpen);
   }
 
+  /** Each field empty or a number ("145", "145,5"), and no save running. */
+  get canSave(): boolean {
+    return !this.sending && !this.notANumber;
+  }
+
+  /** Whether the hint shows: a field holds something that is not a number. */
+  get notANumber(): boolean {
+    return notFigures(this.avaluo, this.construccion);
+  }
+
   /** Saves both fields as they hold them, empty ones included; then the record fetched anew, without the overlay. */
   async guardar(): Promise<void> {
+    if (!this.canSave) return;
+    await sendOnce(this, () => this.save());
+  }
+
+  private async save(): Promise<boolean> {
     const body = { id: this.propiedad?.id, avaluo: trimmed(this.avaluo), construccion: trimmed(this.construccion) };
     const saved = await withBusy(this.s, () => this.s.api.put('propiedades', body).then(() => true), {
       onFailure: () => this.s.popup.alert({ text: 'intente de nuevo!!!', button: 'Ok' }),
     });
-    if (!saved) return;
+    if (!saved) return false;
     this.s.popup.alert({ text: 'Informacion de propiedad actualizada con exito!!!', button: 'Ok' });
     await launchModule(this.s, propiedadesOpen, { overlay: false });
+    return true;
   }
 
   /**

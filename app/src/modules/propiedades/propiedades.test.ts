@@ -54,20 +54,45 @@ describe('creating the record', () => {
     ['', '5', false],
     ['100', '  ', false],
     ['100', '5', true],
-    ['mucho', 'viejo', true],
+    ['145,5', '12.5', true],
+    ['unos cien', '5', false],
+    ['100', '12 años', false],
   ])('with %j and %j it can be confirmed: %s', async (avaluo, construccion, can) => {
     const ctrl = new PropiedadescreateCtrl(await resident());
     Object.assign(ctrl, { avaluo, construccion });
     expect(ctrl.canSend).toBe(can);
   });
 
-  it('sends the texts as typed (trimmed) for the resident record and lands on the dashboard', async () => {
+  it.each([
+    ['', '', false],
+    ['145,5', '', false],
+    ['unos cien', '', true],
+    ['100', 'viejo', true],
+  ])('with %j and %j the hint that asks for numbers shows: %s', async (avaluo, construccion, shown) => {
+    const ctrl = new PropiedadescreateCtrl(await resident());
+    Object.assign(ctrl, { avaluo, construccion });
+    expect(ctrl.notANumber).toBe(shown);
+  });
+
+  it('registers once for two quick taps', async () => {
+    const s = await resident();
+    const held = s.api.hold('POST', 'propiedades');
+    const ctrl = new PropiedadescreateCtrl(s);
+    Object.assign(ctrl, { avaluo: '250', construccion: '12' });
+    const taps = [ctrl.add(), ctrl.add()];
+    expect(ctrl.canSend).toBe(false);
+    held[0].resolve({ propiedades: { id: 1 } });
+    expect(await Promise.all(taps)).toEqual([true, false]);
+    expect(s.api.paths()).toEqual(['POST propiedades']);
+  });
+
+  it('sends the texts as typed (trimmed), a decimal comma kept, for the resident record and lands on the dashboard', async () => {
     const s = await resident();
     s.api.reply('POST', 'propiedades', { propiedades: { id: 1 } });
     const ctrl = new PropiedadescreateCtrl(s);
-    Object.assign(ctrl, { avaluo: ' 250 ', construccion: '12 años' });
+    Object.assign(ctrl, { avaluo: ' 145,5 ', construccion: '12' });
     expect(await ctrl.add()).toBe(true);
-    expect(s.api.calls).toEqual([{ method: 'POST', path: 'propiedades', body: { vecinos_id: 30, avaluo: '250', construccion: '12 años' } }]);
+    expect(s.api.calls).toEqual([{ method: 'POST', path: 'propiedades', body: { vecinos_id: 30, avaluo: '145,5', construccion: '12' } }]);
     expect(texts(s)).toEqual(['Informacion de propiedad registrada con exito!!!']);
     expect(s.nav.states).toEqual(['app.inicio']);
     expect(s.busy.visible).toBe(false);
@@ -89,7 +114,7 @@ describe('editing the record', () => {
   it.each([
     ['untouched', {}, { avaluo: '250', construccion: '12' }],
     ['cleared', { avaluo: '', construccion: '  ' }, { avaluo: '', construccion: '' }],
-    ['typed', { avaluo: ' 1e3 ', construccion: 'veinte' }, { avaluo: '1e3', construccion: 'veinte' }],
+    ['typed', { avaluo: ' 145,5 ', construccion: '20' }, { avaluo: '145,5', construccion: '20' }],
   ])('saves the fields %s as texts, then shows the record fetched anew without the overlay', async (_case, typed, sent) => {
     const { s, ctrl } = await editing();
     Object.assign(ctrl, typed);
@@ -105,6 +130,18 @@ describe('editing the record', () => {
     await saving;
     expect(s.session.propiedadeslist).toEqual({ id: 12, ...sent });
     expect(s.nav.states).toEqual(['propiedades']);
+  });
+
+  it.each([
+    ['a valuation in words', { avaluo: 'unos cien' }],
+    ['an age in words', { construccion: 'veinte' }],
+    ['a number in another notation', { avaluo: '1e3' }],
+  ])('keeps its save disabled, with the hint, for %s', async (_case, typed) => {
+    const { s, ctrl } = await editing();
+    Object.assign(ctrl, typed);
+    expect([ctrl.canSave, ctrl.notANumber]).toEqual([false, true]);
+    await ctrl.guardar();
+    expect(s.api.calls).toEqual([]);
   });
 
   it('fills its fields from the edit answer, missing values as empty ones', async () => {

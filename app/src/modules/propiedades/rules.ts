@@ -1,15 +1,30 @@
+import { figureOf, trimmed } from '../../ui/forms';
+
 /** The valuation (in millions) that fills the gauge. */
 export const GAUGE_SCALE = 500;
 
 /**
  * How much of the gauge a valuation fills, from 0 to 1: its share of the full scale, full
- * above it; a value that is not a number (or is negative) leaves it empty.
+ * above it; a value that is not a figure ("145", "145,5": a decimal comma is a point) leaves
+ * it empty.
  */
 export function gaugeFraction(avaluo: unknown): number {
-  const text = typeof avaluo === 'number' ? String(avaluo) : typeof avaluo === 'string' ? avaluo.trim() : '';
-  const value = text === '' ? NaN : Number(text);
-  if (!Number.isFinite(value) || value <= 0) return 0;
+  const value = typeof avaluo === 'number' ? avaluo : figureOf(avaluo);
+  if (value === null || !Number.isFinite(value) || value <= 0) return 0;
   return Math.min(value / GAUGE_SCALE, 1);
+}
+
+/** The hint under the property's figures while one of them holds something that is not a number. */
+export const FIGURE_HINT = '* Ingrese solo numeros, por ejemplo 145 o 145,5';
+
+/** A figure field as the forms take it: empty when `optional`, else a number ("145", "145,5"). */
+export function figureOk(value: unknown, optional = false): boolean {
+  return (optional && trimmed(value) === '') || figureOf(value) !== null;
+}
+
+/** Whether the hint shows: a field holds something, and that is not a number. */
+export function notFigures(...values: unknown[]): boolean {
+  return values.some((value) => !figureOk(value, true));
 }
 
 export type FotoKind = 'planos' | 'escrituras';

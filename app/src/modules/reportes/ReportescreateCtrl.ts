@@ -10,6 +10,7 @@ export class ReportescreateCtrl extends PhotoFormCtrl {
     if (!this.canSend) return Promise.resolve(false);
     const { User, inmueble_id, imagen } = this.s.session;
     return sendThenList(this.s, {
+      screen: this,
       path: 'reportesdanos',
       body: {
         users_id: User?.id,

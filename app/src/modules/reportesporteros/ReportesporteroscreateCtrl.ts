@@ -1,7 +1,8 @@
+import { TEXT_MAX } from '@quintara/contract/limits';
 import type { Services } from '../../app/services';
 import placeholder from '../../img/300x300.png';
 import type { Id, VecinoRecord } from '../../session/SessionContext';
-import { trimmed } from '../../ui/forms';
+import { trimmed, within } from '../../ui/forms';
 import { launchModule } from '../kit/launcher';
 import { PhotoField } from '../kit/photoField';
 import { sendThenList } from '../kit/records';
@@ -18,6 +19,7 @@ export class ReportesporteroscreateCtrl {
   vecino: Id | null | undefined = undefined;
   /** Unset while nothing was typed. */
   descripcion: string | null | undefined = undefined;
+  sending = false;
   readonly photoField: PhotoField;
 
   constructor(private s: Services) {
@@ -53,7 +55,7 @@ export class ReportesporteroscreateCtrl {
   }
 
   get canSend(): boolean {
-    return this.vecino !== undefined && this.vecino !== null && String(this.vecino) !== '';
+    return !this.sending && this.vecino !== undefined && this.vecino !== null && String(this.vecino) !== '' && within(this.descripcion, TEXT_MAX.description);
   }
 
   add(): Promise<boolean> {
@@ -69,6 +71,7 @@ export class ReportesporteroscreateCtrl {
     body.status = '1';
     body.statusvecino = '0';
     return sendThenList(this.s, {
+      screen: this,
       path: 'reportesporteros',
       body,
       success: 'Reporte de Porteria, registrado con exito!!!',

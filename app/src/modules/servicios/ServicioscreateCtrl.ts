@@ -10,6 +10,7 @@ export class ServicioscreateCtrl extends PhotoFormCtrl {
     if (!this.canSend) return Promise.resolve(false);
     const { User, inmueble_id, imagen } = this.s.session;
     return sendThenList(this.s, {
+      screen: this,
       path: 'servicios',
       body: { users_id: User?.id, inmueble_id, titulo: trimmed(this.titulo), descripcion: trimmed(this.descripcion), imagen },
       success: 'Servicio, enviado con exito!!!',

@@ -1,7 +1,7 @@
 import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
-import { toNumber } from '../../ui/forms';
-import { withBusy } from '../../ui/withBusy';
+import { isPhoneField, trimmed } from '../../ui/forms';
+import { sendOnce, withBusy } from '../../ui/withBusy';
 import { launchModule } from '../kit/launcher';
 import { serviciosList } from './index';
 import { interestView } from './rules';
@@ -9,8 +9,9 @@ import type { Servicio } from './types';
 
 /** An offer, with the form on which the user leaves a contact number once. */
 export class ServicioseditCtrl {
-  /** The contact number, typed in a number field. */
-  informacion: string | number | null = '';
+  /** The contact phone number, sent as the text typed. */
+  informacion = '';
+  sending = false;
 
   constructor(private s: Services) {}
 
@@ -27,7 +28,7 @@ export class ServicioseditCtrl {
   }
 
   get canSend(): boolean {
-    return this.interest === 'form' && toNumber(this.informacion) !== null;
+    return !this.sending && this.interest === 'form' && isPhoneField(this.informacion);
   }
 
   /**
@@ -35,10 +36,14 @@ export class ServicioseditCtrl {
    * under the same overlay, which stays up until that fetch has answered. A refused send is
    * only logged.
    */
-  async interesado(): Promise<boolean> {
-    if (!this.canSend) return false;
+  interesado(): Promise<boolean> {
+    if (!this.canSend) return Promise.resolve(false);
+    return sendOnce(this, () => this.send());
+  }
+
+  private async send(): Promise<boolean> {
     const { User, inmueble_id } = this.s.session;
-    const body = { users_id: User?.id, inmuebles_id: inmueble_id, servicios_id: this.servicio?.id, informacion: toNumber(this.informacion) };
+    const body = { users_id: User?.id, inmuebles_id: inmueble_id, servicios_id: this.servicio?.id, informacion: trimmed(this.informacion) };
     this.s.busy.show();
     const sent = await withBusy(this.s, () => this.s.api.post('interesadosservicios', body).then(() => true), { overlay: false });
     if (!sent) {

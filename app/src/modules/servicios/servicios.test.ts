@@ -53,7 +53,7 @@ describe('the interest form', () => {
     return { s, ctrl: new ServicioseditCtrl(s) };
   }
 
-  it('sends the number as `informacion` with `inmuebles_id`, and keeps the overlay up until the list has answered', async () => {
+  it('sends the number as typed, its leading zero kept, as `informacion` with `inmuebles_id`, and keeps the overlay up until the list has answered', async () => {
     const { s, ctrl } = await offer('0');
     expect(ctrl.canSend).toBe(false);
     ctrl.informacion = '04125550101';
@@ -63,7 +63,7 @@ describe('the interest form', () => {
     const list = s.api.hold('GET', LIST);
     const sending = ctrl.interesado();
     await settle();
-    expect(s.api.calls[0]).toEqual({ method: 'POST', path: 'interesadosservicios', body: { users_id: 7, inmuebles_id: 5, servicios_id: 3, informacion: 4125550101 } });
+    expect(s.api.calls[0]).toEqual({ method: 'POST', path: 'interesadosservicios', body: { users_id: 7, inmuebles_id: 5, servicios_id: 3, informacion: '04125550101' } });
     expect(s.popup.open).toMatchObject([{ kind: 'alert', title: 'Interesado', text: 'Respuesta enviada con exito!!!', button: 'Ok' }]);
     expect(s.session.servicioslist).toEqual([]);
     expect(s.busy.visible).toBe(true);
@@ -76,7 +76,7 @@ describe('the interest form', () => {
 
   it('a refused send hides the overlay and is only logged', async () => {
     const { s, ctrl } = await offer(false);
-    ctrl.informacion = 5551234;
+    ctrl.informacion = '5551234';
     s.api.fail('POST', 'interesadosservicios', 409);
     expect(await ctrl.interesado()).toBe(false);
     expect([s.busy.visible, s.logged.length, s.popup.open, s.nav.states]).toEqual([false, 1, [], []]);
@@ -84,16 +84,41 @@ describe('the interest form', () => {
 
   it('an accepted send whose list fetch fails hides the overlay and stays', async () => {
     const { s, ctrl } = await offer(false);
-    ctrl.informacion = 5551234;
+    ctrl.informacion = '5551234';
     s.api.reply('POST', 'interesadosservicios', {});
     s.api.fail('GET', LIST);
     await ctrl.interesado();
     expect([s.busy.visible, s.logged.length, s.nav.states]).toEqual([false, 1, []]);
   });
 
+  it.each([
+    ['+58 412-555-0101', true],
+    [' (0212) 555 01 01 ', true],
+    ['0412 CASA', false],
+    ['+58 412 555 0101 1234', false],
+    ['   ', false],
+  ])('takes %j as a contact number: %s', async (typed, ok) => {
+    const { ctrl } = await offer('0');
+    ctrl.informacion = typed;
+    expect(ctrl.canSend).toBe(ok);
+  });
+
+  it('sends one interest for two quick taps, the button disabled until the first has settled', async () => {
+    const { s, ctrl } = await offer('0');
+    ctrl.informacion = '04125550101';
+    const held = s.api.hold('POST', 'interesadosservicios');
+    s.api.reply('GET', LIST, { servicios: [] });
+    const first = ctrl.interesado();
+    const second = ctrl.interesado();
+    expect(ctrl.canSend).toBe(false);
+    held[0].resolve({});
+    expect(await Promise.all([first, second])).toEqual([true, false]);
+    expect(s.api.calls.filter((c) => c.method === 'POST')).toHaveLength(1);
+  });
+
   it.each([true, 1, '1', undefined])('never sends for an offer whose inte is %j', async (inte) => {
     const { s, ctrl } = await offer(inte);
-    ctrl.informacion = 5551234;
+    ctrl.informacion = '5551234';
     expect(await ctrl.interesado()).toBe(false);
     expect(s.api.calls).toEqual([]);
   });
@@ -171,6 +196,35 @@ describe('a quote request', () => {
     list[0].resolve({ servicios: [{ id: 8 }] });
     await sending;
     expect(s.nav.states).toEqual(['servicios']);
+  });
+
+  it.each([
+    ['a title of 255 characters', { titulo: 'x'.repeat(255) }, true],
+    ['a title of 256 characters', { titulo: 'x'.repeat(256) }, false],
+    ['a description of 4000 characters', { descripcion: 'x'.repeat(4000) }, true],
+    ['a description of 4001 characters', { descripcion: 'x'.repeat(4001) }, false],
+  ])('with %s the send is enabled: %s', async (_case, change, ok) => {
+    const s = await signedIn();
+    s.api.reply('POST', 'servicios', { servicios: { id: 8 } });
+    s.api.reply('GET', LIST, { servicios: [] });
+    const ctrl = Object.assign(form(s), change);
+    expect(ctrl.canSend).toBe(ok);
+    expect(await ctrl.add()).toBe(ok);
+    expect(s.api.paths().includes('POST servicios')).toBe(ok);
+  });
+
+  it('sends one request for two quick taps, the send disabled until the list has opened', async () => {
+    const s = await signedIn();
+    s.api.reply('POST', 'servicios', { servicios: { id: 8 } });
+    const list = s.api.hold('GET', LIST);
+    const ctrl = form(s);
+    const taps = [ctrl.add(), ctrl.add()];
+    await settle();
+    expect(ctrl.canSend).toBe(false);
+    list[0].resolve({ servicios: [] });
+    expect(await Promise.all(taps)).toEqual([true, false]);
+    expect(s.api.paths().filter((p) => p === 'POST servicios')).toHaveLength(1);
+    expect(ctrl.canSend).toBe(true);
   });
 
   it('a refused request shows "Error!!!" and keeps the form', async () => {

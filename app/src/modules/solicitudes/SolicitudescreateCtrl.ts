@@ -1,12 +1,23 @@
+import { PAST_BOOKING, TEXT_MAX } from '@quintara/contract/limits';
 import type { Services } from '../../app/services';
-import { trimmed } from '../../ui/forms';
+import { ApiFailure } from '../../backend/ApiClient';
+import { trimmed, within } from '../../ui/forms';
 import { sendThenList } from '../kit/records';
 import { volverALista } from './actions';
 import { solicitudesList } from './index';
 import { dayText, defaultTimes, secondsText } from './rules';
 import type { Actividad } from './types';
 
-export const DESCRIPCION_MAX = 200;
+const FAILED = 'Solicitud no se envio, intente de nuevo!!!';
+
+/**
+ * The popup of a refused request: the backend's own sentence for a booking whose start has
+ * passed, which the user can mend by choosing another day or hour; the fixed text for any
+ * other failure.
+ */
+export function refusalOf(failure: unknown): string {
+  return failure instanceof ApiFailure && failure.errorText === PAST_BOOKING ? PAST_BOOKING : FAILED;
+}
 
 /** Which time the time picker is open for. */
 export type Picking = 'inicio' | 'fin' | null;
@@ -21,6 +32,7 @@ export class SolicitudescreateCtrl {
   horainicio: string;
   horafinal: string;
   picking: Picking = null;
+  sending = false;
 
   constructor(private s: Services) {
     ({ horainicio: this.horainicio, horafinal: this.horafinal } = defaultTimes(new Date()));
@@ -38,8 +50,14 @@ export class SolicitudescreateCtrl {
   }
 
   get canSend(): boolean {
-    const descripcion = trimmed(this.descripcion);
-    return this.fecha !== '' && this.actividad !== null && this.actividad !== '' && descripcion !== '' && descripcion.length <= DESCRIPCION_MAX;
+    return (
+      !this.sending &&
+      this.fecha !== '' &&
+      this.actividad !== null &&
+      this.actividad !== '' &&
+      trimmed(this.descripcion) !== '' &&
+      within(this.descripcion, TEXT_MAX.bookingReason)
+    );
   }
 
   openTimePicker1(): void {
@@ -60,6 +78,7 @@ export class SolicitudescreateCtrl {
   add(): Promise<boolean> {
     if (!this.canSend) return Promise.resolve(false);
     return sendThenList(this.s, {
+      screen: this,
       path: 'solicitudes',
       body: {
         inmuebles_id: this.s.session.inmueble_id,
@@ -71,7 +90,7 @@ export class SolicitudescreateCtrl {
         horafinal: this.horafinal,
       },
       success: 'Solicitud, enviada con exito!!!',
-      failure: 'Solicitud no se envio, intente de nuevo!!!',
+      failure: refusalOf,
       list: solicitudesList,
       listOptions: { overlay: false },
     });

@@ -1,6 +1,6 @@
 import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
-import { withBusy } from '../../ui/withBusy';
+import { sendOnce, withBusy } from '../../ui/withBusy';
 import { isCouncilMember } from '../vecinos/rules';
 import { volverALista } from './actions';
 import { statusWord, timesLine } from './rules';
@@ -10,6 +10,9 @@ export type Decision = 'aprobar' | 'rechazar';
 
 /** The administrator approves or rejects the pending request that the approval opener left. */
 export class SolicitudeseditCtrl {
+  /** From a tap on a decision until it is sent or dropped. */
+  sending = false;
+
   constructor(private s: Services) {}
 
   /** The one request open for approval; null once the slot holds a list again. */
@@ -41,7 +44,11 @@ export class SolicitudeseditCtrl {
   }
 
   /** After the confirm, sends the decision; once accepted, the list fetched anew opens beneath the success popup. */
-  async enviar(decision: Decision, id: Solicitud['id'] | undefined = this.solicitud?.id): Promise<boolean> {
+  enviar(decision: Decision, id: Solicitud['id'] | undefined = this.solicitud?.id): Promise<boolean> {
+    return sendOnce(this, () => this.decide(decision, id));
+  }
+
+  private async decide(decision: Decision, id: Solicitud['id'] | undefined): Promise<boolean> {
     const ok = await this.s.popup.confirm({ title: 'Solicitudes', text: '¿Esta seguro de ejecutar esta accion?' });
     if (!ok) return false;
     const body = { id, inmuebles_id: this.s.session.inmueble_id, status: decision };

@@ -224,14 +224,35 @@ describe('the new request form', () => {
     expect(s.nav.states).toEqual(['solicitudes']);
   });
 
-  it('shows its failure text on a refusal and keeps the form', async () => {
+  it.each([
+    ['a booking taken', 409, { error: 'La actividad ya esta reservada en ese horario' }, 'Solicitud no se envio, intente de nuevo!!!'],
+    ['another refusal', 400, { error: 'Fecha u horas invalidas' }, 'Solicitud no se envio, intente de nuevo!!!'],
+    ['a server fault', 500, { error: 'Error interno del servidor' }, 'Solicitud no se envio, intente de nuevo!!!'],
+    ['no answer', 0, { error: 'TypeError: Failed to fetch' }, 'Solicitud no se envio, intente de nuevo!!!'],
+    ['a start already past', 400, { error: 'No se puede reservar una hora que ya paso' }, 'No se puede reservar una hora que ya paso'],
+  ])('shows its failure for %s and keeps the form', async (_case, status, answer, text) => {
     const { s, ctrl } = await form();
     filled(ctrl);
-    s.api.fail('POST', 'solicitudes', 409);
+    s.api.fail('POST', 'solicitudes', status, answer);
     expect(await ctrl.add()).toBe(false);
-    expect(s.popup.top).toMatchObject({ kind: 'alert', text: 'Solicitud no se envio, intente de nuevo!!!', button: 'Ok' });
+    expect(s.popup.top).toMatchObject({ kind: 'alert', text, button: 'Ok' });
+    expect(s.popup.top).not.toHaveProperty('title');
     expect(s.nav.states).toEqual([]);
     expect([ctrl.fecha, ctrl.actividad, ctrl.descripcion]).toEqual(['2026-12-15', 3, '  Cumpleaños  ']);
+  });
+
+  it('sends one request for two quick taps, the send disabled until it has settled', async () => {
+    const { s, ctrl } = await form();
+    filled(ctrl);
+    const post = s.api.hold('POST', 'solicitudes');
+    s.api.fail('GET', 'solicitudes/index/7/5');
+    const taps = [ctrl.add(), ctrl.add()];
+    expect(ctrl.canSend).toBe(false);
+    post[0].resolve({ solicitudes: { id: 9 } });
+    expect(await Promise.all(taps)).toEqual([true, false]);
+    expect(s.api.paths().filter((p) => p === 'POST solicitudes')).toHaveLength(1);
+    // The list did not come: the form stays, and may be sent again.
+    expect(ctrl.canSend).toBe(true);
   });
 });
 
@@ -276,6 +297,21 @@ describe('the approval screen', () => {
     ]);
     expect(s.popup.top).toMatchObject({ kind: 'alert', text: 'Solicitud actualizada con exito', button: 'Ok' });
     expect(s.nav.states).toEqual(['solicitudes']);
+  });
+
+  it('decides once for a second tap while the first is still asking or sending', async () => {
+    const { s, ctrl } = await open();
+    const put = s.api.hold('PUT', 'solicitudes');
+    s.api.reply('GET', 'solicitudes/index/7/5', { solicitudes: [] });
+    const first = ctrl.enviar('aprobar');
+    expect(await ctrl.enviar('rechazar')).toBe(false);
+    expect(s.popup.open.filter((p) => p.kind === 'confirm')).toHaveLength(1);
+    s.popup.answer(s.popup.top!.id, true);
+    await settle();
+    expect(await ctrl.enviar('aprobar')).toBe(false);
+    put[0].resolve({ ok: true });
+    expect(await first).toBe(true);
+    expect(s.api.calls.filter((c) => c.method === 'PUT')).toEqual([{ method: 'PUT', path: 'solicitudes', body: { id: 40, inmuebles_id: 5, status: 'aprobar' } }]);
   });
 
   it('shows its failure text on a refusal and stays', async () => {

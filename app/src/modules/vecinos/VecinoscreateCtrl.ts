@@ -1,5 +1,6 @@
+import { TEXT_MAX } from '@quintara/contract/limits';
 import type { Services } from '../../app/services';
-import { filled, isEmail, toNumber, trimmed } from '../../ui/forms';
+import { filled, isEmail, isPhoneField, toNumber, trimmed, within } from '../../ui/forms';
 import { launchModule } from '../kit/launcher';
 import { sendThenList } from '../kit/records';
 import { vecinosList } from './index';
@@ -7,23 +8,29 @@ import { vecinosList } from './index';
 /** The administrator registers a resident of the chosen building. */
 export class VecinoscreateCtrl {
   name = '';
-  /** Number fields: the typed value, sent as a JSON number. */
+  /** A number field: the typed value, sent as a JSON number. */
   cedula: string | number | null = '';
   email = '';
   apartamento = '';
-  telefono: string | number | null = '';
+  /** A phone number, sent as the text typed (a number would lose a leading zero). */
+  telefono = '';
   profesion = '';
+  sending = false;
 
   constructor(private s: Services) {}
 
   get canSend(): boolean {
     return (
+      !this.sending &&
       filled(this.name) &&
+      within(this.name, TEXT_MAX.name) &&
       toNumber(this.cedula) !== null &&
       isEmail(this.email) &&
       filled(this.apartamento) &&
-      toNumber(this.telefono) !== null &&
-      filled(this.profesion)
+      within(this.apartamento, TEXT_MAX.apartment) &&
+      isPhoneField(this.telefono) &&
+      filled(this.profesion) &&
+      within(this.profesion, TEXT_MAX.profession)
     );
   }
 
@@ -31,6 +38,7 @@ export class VecinoscreateCtrl {
   add(): Promise<boolean> {
     if (!this.canSend) return Promise.resolve(false);
     return sendThenList(this.s, {
+      screen: this,
       path: 'vecinos',
       body: {
         inmuebles_id: this.s.session.inmueble_id,
@@ -38,7 +46,7 @@ export class VecinoscreateCtrl {
         cedula: toNumber(this.cedula),
         email: trimmed(this.email),
         apartamento: trimmed(this.apartamento),
-        telefono: toNumber(this.telefono),
+        telefono: trimmed(this.telefono),
         profesion: trimmed(this.profesion),
       },
       success: 'Vecino, registrado con exito!!!',

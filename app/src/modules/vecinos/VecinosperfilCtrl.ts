@@ -1,9 +1,10 @@
+import { TEXT_MAX } from '@quintara/contract/limits';
 import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
 import { saveVecino } from '../../session/persistence';
 import type { VecinoRecord } from '../../session/SessionContext';
-import { filled, isEmail, toNumber, trimmed } from '../../ui/forms';
-import { withBusy } from '../../ui/withBusy';
+import { filled, isEmail, isPhoneField, toNumber, trimmed, within } from '../../ui/forms';
+import { sendOnce, withBusy } from '../../ui/withBusy';
 import { PhotoField } from '../kit/photoField';
 import { cedulaInicial, flagOn, flagText } from './rules';
 import type { Vecino } from './types';
@@ -23,6 +24,7 @@ export class VecinosperfilCtrl {
   notificacion_email: boolean;
   notificacion_push: boolean;
   mostrar_info: boolean;
+  sending = false;
   readonly photoField: PhotoField;
   private readonly current: Vecino | null;
 
@@ -49,18 +51,26 @@ export class VecinosperfilCtrl {
 
   get canSend(): boolean {
     return (
+      !this.sending &&
       filled(this.name) &&
+      within(this.name, TEXT_MAX.name) &&
       toNumber(this.cedula) !== null &&
       isEmail(this.email) &&
       filled(this.apartamento) &&
-      filled(this.telefono) &&
-      filled(this.profesion)
+      within(this.apartamento, TEXT_MAX.apartment) &&
+      isPhoneField(this.telefono) &&
+      filled(this.profesion) &&
+      within(this.profesion, TEXT_MAX.profession)
     );
   }
 
   /** Saves the profile; on success the answer's record becomes `Vecinos` and its stored copy, then the dashboard opens. */
-  async add(): Promise<boolean> {
-    if (!this.canSend) return false;
+  add(): Promise<boolean> {
+    if (!this.canSend) return Promise.resolve(false);
+    return sendOnce(this, () => this.save());
+  }
+
+  private async save(): Promise<boolean> {
     const failed = () => this.s.popup.alert({ text: 'Error al actualizar el perfil, intentelo de nuevo!!!', button: 'Ok' });
     const body = {
       vecinos_id: this.current?.id,

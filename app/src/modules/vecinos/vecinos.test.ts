@@ -39,7 +39,7 @@ describe('registering a resident', () => {
     return ctrl;
   }
 
-  it('sends the numbers as numbers and the building as inmuebles_id; the directory opens beneath the popup', async () => {
+  it('sends the identity number as a number, the phone as typed with its leading zero, and the building as inmuebles_id; the directory opens beneath the popup', async () => {
     const s = await signedIn(2);
     s.api.reply('POST', 'vecinos', { vecinos: { id: 9 } });
     const list = s.api.hold('GET', 'vecinos/index/5');
@@ -49,7 +49,7 @@ describe('registering a resident', () => {
     expect(s.api.calls[0]).toEqual({
       method: 'POST',
       path: 'vecinos',
-      body: { inmuebles_id: '5', name: 'Diego Ruiz', cedula: 20111222, email: 'diego@quintara.test', apartamento: '4D', telefono: 4125550404, profesion: 'Chef' },
+      body: { inmuebles_id: '5', name: 'Diego Ruiz', cedula: 20111222, email: 'diego@quintara.test', apartamento: '4D', telefono: '04125550404', profesion: 'Chef' },
     });
     expect(s.popup.open).toMatchObject([{ kind: 'alert', text: 'Vecino, registrado con exito!!!', button: 'Ok' }]);
     expect(s.popup.open[0]).not.toHaveProperty('title');
@@ -77,7 +77,10 @@ describe('registering a resident', () => {
   it.each([
     ['a malformed e-mail', { email: 'diego@quintara' }],
     ['an identity number that is no number', { cedula: '12a' }],
-    ['a phone that is no number', { telefono: '0414-555' }],
+    ['a phone with letters', { telefono: '0414-CASA' }],
+    ['a phone of 21 characters', { telefono: '+58 412 555 0101 1234' }],
+    ['a name of 256 characters', { name: 'x'.repeat(256) }],
+    ['an apartment of 65 characters', { apartamento: 'x'.repeat(65) }],
     ['an empty profession', { profesion: '  ' }],
     ['an empty name', { name: '' }],
   ])('keeps the send button disabled with %s', async (_case, change) => {
@@ -86,6 +89,26 @@ describe('registering a resident', () => {
     expect(ctrl.canSend).toBe(false);
     expect(await ctrl.add()).toBe(false);
     expect(s.api.calls).toEqual([]);
+  });
+
+  it.each([['+58 412-555-0101'], ['(0212) 555 01 01'], ['04125550707']])('takes the phone %j and sends it as typed', async (telefono) => {
+    const s = await signedIn(2);
+    s.api.reply('POST', 'vecinos', { vecinos: { id: 9 } });
+    s.api.reply('GET', 'vecinos/index/5', { vecinos: [] });
+    expect(await Object.assign(filledForm(s), { telefono }).add()).toBe(true);
+    expect(s.api.calls[0].body).toMatchObject({ telefono });
+  });
+
+  it('registers once for two quick taps, its send disabled meanwhile', async () => {
+    const s = await signedIn(2);
+    const held = s.api.hold('POST', 'vecinos');
+    s.api.reply('GET', 'vecinos/index/5', { vecinos: [] });
+    const ctrl = filledForm(s);
+    const taps = [ctrl.add(), ctrl.add()];
+    expect(ctrl.canSend).toBe(false);
+    held[0].resolve({ vecinos: { id: 9 } });
+    expect(await Promise.all(taps)).toEqual([true, false]);
+    expect(s.api.paths().filter((p) => p.startsWith('POST'))).toEqual(['POST vecinos']);
   });
 
   it('goes back by fetching the directory anew under the overlay', async () => {
@@ -194,8 +217,10 @@ describe('the resident profile', () => {
   });
 
   it.each([
-    ['an identity number not beginning with a digit, until one is typed', { cedula: 'V-123' }, (c: VecinosperfilCtrl) => (c.cedula = '123')],
+    ['an identity number not beginning with a digit, until one is typed', { cedula: 'V-123' }, (c: VecinosperfilCtrl): void => void (c.cedula = '123')],
     ['a malformed stored address, for good', { usuarios: { name: 'Ana', email: 'ana@' } }, null],
+    ['a stored phone with letters, until it is mended', { telefono: '0414 CASA' }, (c: VecinosperfilCtrl): void => void (c.telefono = '0414 2272')],
+    ['a stored profession of 256 characters, until it is cut', { profesion: 'x'.repeat(256) }, (c: VecinosperfilCtrl): void => void (c.profesion = 'x'.repeat(255))],
   ] as const)('cannot be saved with %s', async (_case, change, fix) => {
     const { s, ctrl } = await profile({ ...stored, ...change });
     expect(ctrl.canSend).toBe(false);
@@ -205,6 +230,17 @@ describe('the resident profile', () => {
       fix(ctrl);
       expect(ctrl.canSend).toBe(true);
     }
+  });
+
+  it('saves once for two quick taps', async () => {
+    const { s, ctrl } = await profile();
+    const held = s.api.hold('PUT', 'vecinos');
+    const taps = [ctrl.add(), ctrl.add()];
+    expect(ctrl.canSend).toBe(false);
+    held[0].resolve({ vecinos: [stored] });
+    expect(await Promise.all(taps)).toEqual([true, false]);
+    expect(s.api.paths()).toEqual(['PUT vecinos']);
+    expect(ctrl.sending).toBe(false);
   });
 
   it('leaves the old picture in the record when left by the back button after an upload', async () => {
