@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
-import { BodyId, bodyId, RequiredText, UserBuildingParams } from '../lib/schemas.ts';
+import { BodyId, bodyId, RequiredText, TEXT_MAX, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { ChatService } from './service.ts';
 
@@ -15,7 +15,7 @@ const ChatRecord = Type.Object({
 
 const Conversation = Type.Object({ chats: Type.Array(ChatRecord) });
 
-const NewChat = Type.Object({ users_id: BodyId, inmuebles_id: BodyId, mensaje: RequiredText(5000) });
+const NewChat = Type.Object({ users_id: BodyId, inmuebles_id: BodyId, mensaje: RequiredText(TEXT_MAX.answer) });
 
 const SIDES = [ROLE.ADMIN, ROLE.DOORMAN];
 

@@ -6,6 +6,8 @@ import { Id } from './schemas.ts';
  * Lists that grow with time answer pages, newest first, by id (keyset paging on an index
  * that ends with the id). The first page is the list's plain path; the next one adds
  * `?antes=<the last id of the page>`. A page shorter than the page size is the last one.
+ * A thread (a chat, a record's answers) answers its latest rows in time order instead, and
+ * `?antes=<the first id of the page>` the ones written before them, again in time order.
  */
 export const PageQuery = Type.Object({ antes: Type.Optional(Id) });
 
@@ -29,4 +31,12 @@ export function newestFirst(idColumn: string, page: Page) {
     const bounded = page.antes === undefined ? query : query.where(sql<boolean>`${id} < ${page.antes}`);
     return bounded.orderBy(sql`${id}`, 'desc').limit(page.size);
   };
+}
+
+/**
+ * One page of a thread: the latest rows of the query (before `antes`), read newest first on
+ * the index and answered in time order.
+ */
+export async function inTimeOrder<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>, idColumn: string, page: Page): Promise<O[]> {
+  return (await query.$call(newestFirst(idColumn, page)).execute()).reverse();
 }

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { ROLE } from '../auth/roles.ts';
-import { pageOf, PageQuery } from '../lib/paging.ts';
+import { pageOf } from '../lib/paging.ts';
 import { BodyId, bodyId, BuildingParams, CedulaNumber, ImageName, OkBody, RequiredText, TEXT_MAX } from '../lib/schemas.ts';
 import { logMailLimit } from '../mail/logMail.ts';
 import { plainTextErrors } from '../plugins/errors.ts';
 import { currentUser } from '../plugins/access.ts';
-import { LogMailBody } from '../porteros/routes.ts';
+import { LogMailBody, LogQuery } from '../porteros/routes.ts';
 import { ACCIONES, DEPARTAMENTOS, PersonalService } from './service.ts';
 
 const PersonalRecord = Type.Object({
@@ -82,9 +82,11 @@ const personalRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       // The log of the buildings linked to the caller only; the app picks the chosen one.
       config: { access: { roles: [ROLE.ADMIN, ROLE.DOORMAN] } },
-      schema: { querystring: PageQuery, response: { 200: Type.Object({ reportespersonal: Type.Array(EntradaRecord) }) } },
+      schema: { querystring: LogQuery, response: { 200: Type.Object({ reportespersonal: Type.Array(EntradaRecord) }) } },
     },
-    async (request) => ({ reportespersonal: await service.log(currentUser(request), pageOf(request.query, app.config.pageSize)) }),
+    async (request) => ({
+      reportespersonal: await service.log(currentUser(request), pageOf(request.query, app.config.pageSize), request.query.inmueble_id),
+    }),
   );
 
   app.post(

@@ -6,7 +6,8 @@ import type { Page } from '../lib/paging.ts';
 import { ownUpload } from '../lib/schemas.ts';
 import { mailLog } from '../mail/logMail.ts';
 import type { Mailer } from '../mail/mailer.ts';
-import { buildingName, deskBuildings, deskOf, linkedBuildings } from '../porteros/repository.ts';
+import { buildingName, deskBuildings, deskOf } from '../porteros/repository.ts';
+import { logBuildings } from '../porteros/service.ts';
 import * as repo from './repository.ts';
 import type { Accion, Departamento } from './tables.ts';
 
@@ -56,9 +57,9 @@ export class PersonalService {
     return id;
   }
 
-  /** A page of the entries and exits of the buildings linked to the caller, newest first. */
-  async log(user: AuthUser, page: Page) {
-    return repo.listEntradas(this.db, await linkedBuildings(this.db, user.id), page);
+  /** A page of the entries and exits of the buildings linked to the caller, or of one of them, newest first. */
+  async log(user: AuthUser, page: Page, inmueblesId: number | undefined) {
+    return repo.listEntradas(this.db, await logBuildings(this.db, user, inmueblesId), page);
   }
 
   /** Mails the building's whole log as a spreadsheet: for its administrators and its doorman desk. */

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
-import { BodyId, bodyId, BuildingParams, CedulaNumber, EmailAddress, OkBody, RequiredText, TEXT_MAX } from '../lib/schemas.ts';
+import { BodyId, bodyId, BuildingParams, CedulaNumber, EmailAddress, Id, OkBody, RequiredText, TEXT_MAX } from '../lib/schemas.ts';
 import { logMailLimit } from '../mail/logMail.ts';
 import { currentUser } from '../plugins/access.ts';
 import { ReportePorteroRecord } from '../reportesporteros/routes.ts';
@@ -19,6 +19,12 @@ const PorteroRecord = Type.Object({
 const NewPortero = Type.Object({ inmuebles_id: BodyId, name: RequiredText(TEXT_MAX.name), cedula: CedulaNumber, email: EmailAddress });
 
 export const LogMailBody = Type.Object({ inmuebles_id: BodyId, email: EmailAddress });
+
+/**
+ * A page of a log: the first one holds every building linked to the caller; `inmueble_id`
+ * narrows a page to one of them, so that the app reaches all of a building's entries.
+ */
+export const LogQuery = Type.Object({ ...PageQuery.properties, inmueble_id: Type.Optional(Id) });
 
 /** The administrator's doormen roster, their registration, and the log of the desk's reports. */
 const porterosRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -51,9 +57,11 @@ const porterosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       // The log of the buildings linked to the caller only; the app picks the chosen one.
       config: { access: { roles: [ROLE.ADMIN] } },
-      schema: { querystring: PageQuery, response: { 200: Type.Object({ reportesporteros: Type.Array(ReportePorteroRecord) }) } },
+      schema: { querystring: LogQuery, response: { 200: Type.Object({ reportesporteros: Type.Array(ReportePorteroRecord) }) } },
     },
-    async (request) => ({ reportesporteros: await service.log(currentUser(request), pageOf(request.query, app.config.pageSize)) }),
+    async (request) => ({
+      reportesporteros: await service.log(currentUser(request), pageOf(request.query, app.config.pageSize), request.query.inmueble_id),
+    }),
   );
 
   app.post(

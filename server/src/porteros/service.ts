@@ -1,7 +1,7 @@
 import { hashPassword } from '../auth/passwords.ts';
 import { readablePassword } from '../auth/tokens.ts';
 import type { Db } from '../db/index.ts';
-import type { AuthUser } from '../lib/access.ts';
+import { requireBuilding, type AuthUser } from '../lib/access.ts';
 import { conflict } from '../lib/http-errors.ts';
 import type { Page } from '../lib/paging.ts';
 import { mailLog } from '../mail/logMail.ts';
@@ -15,6 +15,16 @@ export interface NewPortero {
   name: string;
   cedula: number;
   email: string;
+}
+
+/**
+ * The buildings a page of a log reads: those linked to the caller, or the one asked for, which
+ * must be linked to him (403 otherwise).
+ */
+export async function logBuildings(db: Db, user: AuthUser, inmueblesId: number | undefined): Promise<number[]> {
+  if (inmueblesId === undefined) return repo.linkedBuildings(db, user.id);
+  await requireBuilding(db, user, inmueblesId);
+  return [inmueblesId];
 }
 
 /** The doormen roster of a building, its registration, and the log of the desk's reports. */
@@ -70,9 +80,9 @@ export class PorterosService {
     }
   }
 
-  /** A page of the desk's reports of the buildings linked to the caller, newest first. */
-  async log(user: AuthUser, page: Page) {
-    return listReportes(this.db, { inmuebles_ids: await repo.linkedBuildings(this.db, user.id) }, page);
+  /** A page of the desk's reports of the buildings linked to the caller, or of one of them, newest first. */
+  async log(user: AuthUser, page: Page, inmueblesId: number | undefined) {
+    return listReportes(this.db, { inmuebles_ids: await logBuildings(this.db, user, inmueblesId) }, page);
   }
 
   /** Mails the building's whole log as a spreadsheet. */

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
-import { newestFirst, type Page } from '../lib/paging.ts';
+import { inTimeOrder, newestFirst, type Page } from '../lib/paging.ts';
 // The module's tables come into Database with this import, wherever its queries are compiled.
 import type { ReporteStatus } from './tables.ts';
 
@@ -66,16 +66,14 @@ export async function findReporte(db: Db, id: number): Promise<Reporte | undefin
   return row && toReporte(row);
 }
 
-/** A report's answers, oldest first, each with its author's name and role. */
-export async function listRespuestas(db: Db, reportesId: number) {
-  const rows = await db
+/** A page of a report's thread: its latest answers (before `antes`) in time order, each with its author's name and role. */
+export async function respuestasPage(db: Db, reportesId: number, page: Page) {
+  const query = db
     .selectFrom('respuestasrds as a')
     .innerJoin('users as u', 'u.id', 'a.users_id')
     .select(['a.id', 'a.respuesta', 'a.created_at', 'a.updated_at', 'u.name', 'u.roles_id'])
-    .where('a.reportes_id', '=', reportesId)
-    .orderBy('a.created_at')
-    .orderBy('a.id')
-    .execute();
+    .where('a.reportes_id', '=', reportesId);
+  const rows = await inTimeOrder(query, 'a.id', page);
   return rows.map(({ name, roles_id, ...respuesta }) => ({ ...respuesta, usuarios: { name, roles_id } }));
 }
 

@@ -49,7 +49,7 @@ const NewRespuesta = Type.Object({
 
 /** Damage reports sent by residents, with the answer thread between them and the administrators. */
 const reportesRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const service = new ReportesService(app.db, app.alerts);
+  const service = new ReportesService(app.db, app.alerts, app.config.pageSize);
 
   app.get(
     '/reportesdanos/index/:userId/:inmuebleId',
@@ -68,10 +68,11 @@ const reportesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: { roles: [ROLE.ADMIN, ROLE.RESIDENT] } },
       schema: {
         params: IdParams,
+        querystring: PageQuery,
         response: { 200: Type.Object({ reportesdanos: ReporteRecord, respuestas: Type.Array(RespuestaRecord) }) },
       },
     },
-    async (request) => service.open(currentUser(request), request.params.id),
+    async (request) => service.open(currentUser(request), request.params.id, request.query.antes),
   );
 
   app.post(

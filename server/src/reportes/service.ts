@@ -24,6 +24,8 @@ export class ReportesService {
   constructor(
     private readonly db: Db,
     private readonly alerts: Alerts,
+    /** Answers in a page of a thread. */
+    private readonly pageSize: number,
   ) {}
 
   /** A page of the building's reports: all of them for an administrator, his own for a resident. */
@@ -45,17 +47,20 @@ export class ReportesService {
   }
 
   /**
-   * Opening a report: the opener's alerts of it are cleared, and the status that marks news
-   * for the opener's side ('2' for the administrators, '3' for the resident) becomes '1'.
+   * A report with a page of its thread: its latest answers, or those before `antes`. Opening it
+   * (its latest page) clears the opener's alerts of it, and the status that marks news for the
+   * opener's side ('2' for the administrators, '3' for the resident) becomes '1'.
    */
-  async open(user: AuthUser, id: number) {
+  async open(user: AuthUser, id: number, antes: number | undefined) {
     const reporte = await this.requireOpenable(user, id);
+    const respuestas = () => repo.respuestasPage(this.db, id, { antes, size: this.pageSize });
+    if (antes !== undefined) return { reportesdanos: reporte.record, respuestas: await respuestas() };
     await this.alerts.clear({ users_id: user.id, modulo: MODULO, registro_id: id });
     const newsForOpener = user.roles_id === ROLE.ADMIN ? '2' : '3';
     if (reporte.record.status === newsForOpener && (await repo.setStatus(this.db, id, '1'))) {
-      return { reportesdanos: (await repo.findReporte(this.db, id))!.record, respuestas: await repo.listRespuestas(this.db, id) };
+      return { reportesdanos: (await repo.findReporte(this.db, id))!.record, respuestas: await respuestas() };
     }
-    return { reportesdanos: reporte.record, respuestas: await repo.listRespuestas(this.db, id) };
+    return { reportesdanos: reporte.record, respuestas: await respuestas() };
   }
 
   /** A new report of the resident's record in the building, pending for its administrators, who are alerted. */
@@ -73,7 +78,7 @@ export class ReportesService {
   /**
    * An answer in a report's thread. It marks the report as news for the other side and alerts
    * it: the reporting resident after an administrator's answer, the administrators after the
-   * resident's. Answers the whole thread.
+   * resident's. Answers the thread's latest page.
    */
   async answer(user: AuthUser, id: number, respuesta: string) {
     const reporte = await this.requireOpenable(user, id);
@@ -87,7 +92,7 @@ export class ReportesService {
         await repo.setStatus(trx, id, '2');
         await alerts.building({ ...alert, roles_id: [ROLE.ADMIN] });
       }
-      return repo.listRespuestas(trx, id);
+      return repo.respuestasPage(trx, id, { size: this.pageSize });
     });
   }
 

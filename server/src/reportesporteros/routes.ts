@@ -49,11 +49,11 @@ const NewReporte = Type.Object({
   statusvecino: Type.Union([Type.Literal('0'), Type.Literal(0)]),
 });
 
-const NewRespuesta = Type.Object({ users_id: BodyId, reportes_id: BodyId, respuesta: RequiredText(5000) });
+const NewRespuesta = Type.Object({ users_id: BodyId, reportes_id: BodyId, respuesta: RequiredText(TEXT_MAX.answer) });
 
 /** The doorman desk's reports about an apartment, with the answer thread between the desk and the resident. */
 const reportesporterosRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const service = new ReportesporterosService(app.db, app.alerts);
+  const service = new ReportesporterosService(app.db, app.alerts, app.config.pageSize);
 
   app.get(
     '/reportesporteros/index/:userId/:inmuebleId/:vecinoId',
@@ -84,10 +84,11 @@ const reportesporterosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: { self: 'userId', roles: [ROLE.RESIDENT, ROLE.DOORMAN] } },
       schema: {
         params: Type.Object({ id: Id, userId: Id }),
+        querystring: PageQuery,
         response: { 200: Type.Object({ reportesporteros2: Type.Array(ReportePorteroRecord), respuestas: Type.Array(RespuestaRecord) }) },
       },
     },
-    async (request) => service.open(currentUser(request), request.params.id),
+    async (request) => service.open(currentUser(request), request.params.id, request.query.antes),
   );
 
   app.post(

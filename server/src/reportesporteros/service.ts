@@ -32,6 +32,8 @@ export class ReportesporterosService {
   constructor(
     private readonly db: Db,
     private readonly alerts: Alerts,
+    /** Answers in a page of a thread. */
+    private readonly pageSize: number,
   ) {}
 
   /** A page of the reports about the resident record, which must be the caller's own in the building. */
@@ -57,12 +59,17 @@ export class ReportesporterosService {
     throw forbidden();
   }
 
-  /** Opening a report: the opener's side is done and his alerts of it are cleared. */
-  async open(user: AuthUser, id: number) {
-    const { side } = await this.sideOf(user, id);
+  /**
+   * A report with a page of its thread: its latest answers, or those before `antes`. Opening it
+   * (its latest page) makes the opener's side done and clears his alerts of it.
+   */
+  async open(user: AuthUser, id: number, antes: number | undefined) {
+    const { reporte, side } = await this.sideOf(user, id);
+    const respuestas = () => repo.respuestasPage(this.db, id, { antes, size: this.pageSize });
+    if (antes !== undefined) return { reportesporteros2: [reporte.record], respuestas: await respuestas() };
     await this.alerts.clear({ users_id: user.id, modulo: MODULO, registro_id: id });
     await repo.setMark(this.db, id, side === 'desk' ? 'status' : 'statusvecino', '1');
-    return { reportesporteros2: [(await repo.findReporte(this.db, id))!.record], respuestas: await repo.listRespuestas(this.db, id) };
+    return { reportesporteros2: [(await repo.findReporte(this.db, id))!.record], respuestas: await respuestas() };
   }
 
   /**
@@ -94,7 +101,7 @@ export class ReportesporterosService {
 
   /**
    * An answer in a report's thread: pending for the other side, which is alerted (the resident
-   * concerned, or the building's doorman desks). Answers the whole thread.
+   * concerned, or the building's doorman desks). Answers the thread's latest page.
    */
   async answer(user: AuthUser, id: number, respuesta: string) {
     const { reporte, side } = await this.sideOf(user, id);
@@ -108,7 +115,7 @@ export class ReportesporterosService {
         await repo.setMark(trx, id, 'status', '0');
         await alerts.building({ ...alert, roles_id: [ROLE.DOORMAN] });
       }
-      return repo.listRespuestas(trx, id);
+      return repo.respuestasPage(trx, id, { size: this.pageSize });
     });
   }
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
-import { newestFirst, type Page } from '../lib/paging.ts';
+import { inTimeOrder, newestFirst, type Page } from '../lib/paging.ts';
 // The module's tables come into Database with this import, wherever its queries are compiled.
 import type { ServicioStatus } from './tables.ts';
 
@@ -71,17 +71,15 @@ export async function touch(db: Db, id: number): Promise<void> {
   await db.updateTable('servicios').set({ updated_at: now() }).where('id', '=', id).execute();
 }
 
-/** The latest answers of a request (a page of them), in the order they were written, each with its author's name and role. */
-export async function latestRespuestas(db: Db, serviciosId: number, size: number) {
-  const rows = await db
+/** A page of a request's thread: its latest answers (before `antes`) in time order, each with its author's name and role. */
+export async function respuestasPage(db: Db, serviciosId: number, page: Page) {
+  const query = db
     .selectFrom('respservicios as a')
     .innerJoin('users as u', 'u.id', 'a.users_id')
     .select(['a.id', 'a.respuesta', 'a.updated_at', 'u.name', 'u.roles_id'])
-    .where('a.servicios_id', '=', serviciosId)
-    .orderBy('a.id', 'desc')
-    .limit(size)
-    .execute();
-  return rows.reverse().map(({ name, roles_id, ...respuesta }) => ({ ...respuesta, usuarios: { name, roles_id } }));
+    .where('a.servicios_id', '=', serviciosId);
+  const rows = await inTimeOrder(query, 'a.id', page);
+  return rows.map(({ name, roles_id, ...respuesta }) => ({ ...respuesta, usuarios: { name, roles_id } }));
 }
 
 export async function insertRespuesta(db: Db, input: { servicios_id: number; users_id: number; respuesta: string }): Promise<void> {

@@ -53,7 +53,7 @@ const NewRespuesta = Type.Object({
   inmueble_id: BodyId,
   servicios_id: BodyId,
   // An answer without text would still alert the other side.
-  respuesta: RequiredText(5000),
+  respuesta: RequiredText(TEXT_MAX.answer),
 });
 
 const MEMBERS = [ROLE.ADMIN, ROLE.RESIDENT];
@@ -89,9 +89,13 @@ const serviciosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/servicios/show/:id',
     {
       config: { access: { roles: MEMBERS } },
-      schema: { params: IdParams, response: { 200: Type.Object({ servicios: ServicioRecord, respuestas: Type.Array(RespuestaRecord) }) } },
+      schema: {
+        params: IdParams,
+        querystring: PageQuery,
+        response: { 200: Type.Object({ servicios: ServicioRecord, respuestas: Type.Array(RespuestaRecord) }) },
+      },
     },
-    async (request) => service.open(currentUser(request), request.params.id),
+    async (request) => service.open(currentUser(request), request.params.id, request.query.antes),
   );
 
   app.post(

@@ -39,8 +39,8 @@ export class ServiciosService {
     private readonly db: Db,
     private readonly alerts: Alerts,
     private readonly mailer: Mailer,
-    /** Answers in a thread as answered: its latest ones. */
-    private readonly threadSize: number,
+    /** Answers in a page of a thread. */
+    private readonly pageSize: number,
   ) {}
 
   /** A page of the building's offers with, for a resident, his own requests; for an administrator, every request. */
@@ -77,16 +77,21 @@ export class ServiciosService {
     return { servicios: this.record(user, servicio), inte: await repo.hasInterest(this.db, id, user.id) };
   }
 
-  /** A request with its latest answers. Opening it clears its news for the opener and his alerts of it. */
-  async open(user: AuthUser, id: number) {
+  /**
+   * A request with a page of its thread: its latest answers, or those before `antes`. Opening it
+   * (its latest page) clears its news for the opener and his alerts of it.
+   */
+  async open(user: AuthUser, id: number, antes: number | undefined) {
     const { servicio, requester } = await this.requireThread(user, id);
+    const respuestas = () => repo.respuestasPage(this.db, id, { antes, size: this.pageSize });
+    if (antes !== undefined) return { servicios: this.record(user, servicio), respuestas: await respuestas() };
     await this.alerts.clear({ users_id: user.id, modulo: MODULO, registro_id: id });
     const newsForOpener = requester ? '3' : '2';
     if (servicio.status === newsForOpener) {
       await repo.setStatus(this.db, id, '1', false);
       servicio.status = '1';
     }
-    return { servicios: this.record(user, servicio), respuestas: await repo.latestRespuestas(this.db, id, this.threadSize) };
+    return { servicios: this.record(user, servicio), respuestas: await respuestas() };
   }
 
   /** A quote request of the caller in the building: news for the services desk, whose administrators are alerted. */
@@ -102,7 +107,7 @@ export class ServiciosService {
   /**
    * An answer in a request's thread, by its requester or the services desk. It makes the
    * request news for the other side and alerts it: the requester after the desk's answer, the
-   * building's administrators after the requester's. Answers the thread's latest answers.
+   * building's administrators after the requester's. Answers the thread's latest page.
    */
   async answer(user: AuthUser, id: number, respuesta: string) {
     const { servicio, requester } = await this.requireThread(user, id);
@@ -116,7 +121,7 @@ export class ServiciosService {
         if (!(await repo.setStatus(trx, id, '3', true))) await repo.touch(trx, id);
         await alerts.create({ ...alert, users_id: servicio.users_id! });
       }
-      return repo.latestRespuestas(trx, id, this.threadSize);
+      return repo.respuestasPage(trx, id, { size: this.pageSize });
     });
   }
 

@@ -10,7 +10,9 @@ import * as personal from '../../personal/migrations/0011_personal.ts';
 import * as porteros from '../../porteros/migrations/0009_porteros.ts';
 import * as propiedades from '../../propiedades/migrations/0013_propiedades.ts';
 import * as reportesPaging from '../../reportes/migrations/0004_reportes_paging.ts';
+import * as respuestasrdsPaging from '../../reportes/migrations/0020_respuestasrds_paging.ts';
 import * as reportesporteros from '../../reportesporteros/migrations/0010_reportesporteros.ts';
+import * as respuestasrpsPaging from '../../reportesporteros/migrations/0021_respuestasrps_paging.ts';
 import * as servicios from '../../servicios/migrations/0007_servicios.ts';
 import * as solicitudes from '../../solicitudes/migrations/0008_solicitudes.ts';
 import * as core from './0001_core.ts';
@@ -40,4 +42,6 @@ export const migrations: Record<string, Migration> = {
   '0015_chat': chat,
   '0016_alertas_one_per_record': alertasOnePerRecord,
   '0017_sesiones_last_used': sesionesLastUsed,
+  '0020_respuestasrds_paging': respuestasrdsPaging,
+  '0021_respuestasrps_paging': respuestasrpsPaging,
 };
