@@ -2,9 +2,12 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { okPopup, openDashboard, popup, row, tile } from './helpers';
 
-/** The 15th of the month the calendars open on, as the request's day text. */
 const now = new Date();
-const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-15`;
+/** The 15th of the month `offset` months from the one the calendars open on. */
+const fifteenth = (offset: number) => new Date(now.getFullYear(), now.getMonth() + offset, 15);
+/** The booked day, the 15th of next month (always ahead of the server's clock), as the request's day text. */
+const booked = fifteenth(1);
+const day = `${booked.getFullYear()}-${String(booked.getMonth() + 1).padStart(2, '0')}-15`;
 const shots = process.env.SCREENSHOTS_DIR;
 
 /**
@@ -34,9 +37,19 @@ async function looked(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
 }
 
-/** Taps the 15th in the screen's month calendar. */
-async function chooseDay(page: Page) {
-  await page.locator(`ion-datetime .calendar-day[data-day="15"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`).click();
+/**
+ * Taps the 15th of the month `offset` months from the one the screen's calendar opened on,
+ * moving it there from the month it shows (`shown`, counted the same way).
+ */
+async function chooseDay(page: Page, offset = 1, shown = 0) {
+  const calendar = page.locator('ion-datetime').first();
+  const arrow = calendar.getByRole('button', { name: offset > shown ? 'Next month' : 'Previous month' });
+  for (let i = 0; i < Math.abs(offset - shown); i++) {
+    await arrow.click();
+    await page.waitForTimeout(400);
+  }
+  const target = fifteenth(offset);
+  await calendar.locator(`.calendar-day[data-day="15"][data-month="${target.getMonth() + 1}"][data-year="${target.getFullYear()}"]`).click();
 }
 
 /** Sets one of the form's times on the dial: hour, minutes and half of the day, then "Aceptar". */
@@ -57,14 +70,14 @@ async function pickTime(page: Page, which: 'Hora Inicio' | 'Hora Fin', hour: num
   await expect(page.getByRole('button', { name: `${which} ${shown}` })).toBeVisible();
 }
 
-async function newRequest(page: Page, from: [number, string, 'AM' | 'PM'], to: [number, string, 'AM' | 'PM'], motivo: string) {
+async function newRequest(page: Page, from: [number, string, 'AM' | 'PM'], to: [number, string, 'AM' | 'PM'], motivo: string, month = 1) {
   await tile(page, 'Solicitudes').click();
   await expect(page).toHaveURL(/\/solicitudes$/);
   await page.getByRole('button', { name: 'Agregar' }).click();
   await expect(page).toHaveURL(/\/solicitudescreate$/);
   const send = page.getByRole('button', { name: 'Enviar' });
   await expect(send).toHaveJSProperty('disabled', true);
-  await chooseDay(page);
+  await chooseDay(page, month);
   await page.locator('ion-select').click();
   await page.getByRole('radio', { name: 'Salón de Fiestas' }).click();
   await page.getByLabel('Descripción').fill(motivo);
@@ -86,7 +99,7 @@ async function dayOnCalendar(page: Page) {
 
 test('a booking of the party room goes from the resident to the administrator, and blocks an overlapping one', async ({ browser }) => {
   // Four people, each screen checked with axe-core.
-  test.setTimeout(150_000);
+  test.setTimeout(180_000);
   const ana = await asUser(browser, 'ana@quintara.test');
   await newRequest(ana, [7, '00', 'PM'], [11, '00', 'PM'], 'Cumpleaños de mi hija');
   await expect(ana).toHaveURL(/\/solicitudes$/);
@@ -124,7 +137,13 @@ test('a booking of the party room goes from the resident to the administrator, a
   await expect(row(ana, 'Salón de Fiestas')).toContainText('Aprobado');
 
   const bruno = await asUser(browser, 'bruno@quintara.test');
-  await newRequest(bruno, [9, '30', 'PM'], [1, '00', 'AM'], 'Reunión de estudio');
+  // A day already past: the screen shows the server's own sentence.
+  await newRequest(bruno, [9, '30', 'PM'], [1, '00', 'AM'], 'Reunión de estudio', -1);
+  await okPopup(bruno, 'No se puede reservar una hora que ya paso');
+  await expect(bruno).toHaveURL(/\/solicitudescreate$/);
+  // The form stays as it was: the booked day, overlapping Ana's approved booking.
+  await chooseDay(bruno, 1, -1);
+  await bruno.getByRole('button', { name: 'Enviar' }).click();
   await okPopup(bruno, 'Solicitud no se envio, intente de nuevo!!!');
   await expect(bruno).toHaveURL(/\/solicitudescreate$/);
   await bruno.getByRole('button', { name: 'Volver' }).click();

@@ -19,7 +19,10 @@ test('the administrator registers a resident, who signs in with the mailed passw
   await admin.getByLabel('Cedula').fill('20111222');
   await admin.getByLabel('Email').fill('diego@quintara');
   await admin.getByLabel('Apartamento').fill('606');
-  await admin.getByLabel('Telefono').fill('04125550606');
+  // A phone number is text, kept as typed: its "+", spaces and dashes, and a leading zero.
+  await admin.getByLabel('Telefono').fill('+58 412-555-0101');
+  await expect(admin.getByLabel('Telefono')).toHaveValue('+58 412-555-0101');
+  await admin.getByLabel('Telefono').fill('04125550707');
   await admin.getByLabel('Profesion').fill('Chef');
   await expect(send).toHaveJSProperty('disabled', true);
   await admin.getByLabel('Email').fill('carla@quintara.test');
@@ -30,7 +33,7 @@ test('the administrator registers a resident, who signs in with the mailed passw
   await admin.getByLabel('Email').fill('diego@quintara.test');
   await send.click();
   await expect(admin).toHaveURL(/\/vecinos$/);
-  await expect(person(admin, 'Diego Ruiz')).toContainText('4125550606');
+  await expect(person(admin, 'Diego Ruiz')).toContainText('04125550707');
   await okPopup(admin, 'Vecino, registrado con exito!!!');
 
   // The new resident signs in with the password of the mail and must change it.
@@ -57,6 +60,7 @@ test('the administrator registers a resident, who signs in with the mailed passw
   await diego.locator('.menu-header').click();
   await expect(diego).toHaveURL(/\/vecinosperfil$/);
   await expect(diego.getByLabel('Cedula')).toHaveValue('20111222');
+  await expect(diego.getByLabel('Telefono')).toHaveValue('04125550707');
   await expect(diego.getByLabel('Email')).toHaveJSProperty('readOnly', true);
   await takePhoto(diego);
   await diego.getByLabel('Profesion').fill('Chef ejecutivo');
