@@ -1,16 +1,14 @@
 import type { Services } from '../../app/services';
-import { trimmed } from '../../ui/forms';
-import { withBusy } from '../../ui/withBusy';
 import { ListPager } from '../kit/paging';
-import { SIDE_RULES, hasAnswers, threadEntries, type ThreadEntry } from '../kit/thread';
+import { SIDE_RULES, answerFits, hasAnswers, sendAnswer, threadEntries, type ThreadEntry } from '../kit/thread';
 import { chatList } from './index';
 import { chatTitle } from './rules';
-import type { ChatMensaje } from './types';
 
 /** The conversation of the building between its administrator and its doorman desk. */
 export class ChatCtrl {
   /** The message box; left unset until the user types, so an untouched box sends no `mensaje`. */
   mensaje: string | null | undefined = undefined;
+  sending = false;
   /** Older messages, loaded as the user scrolls up. */
   readonly pager: ListPager;
 
@@ -31,23 +29,23 @@ export class ChatCtrl {
     return threadEntries(this.s.session.chatlist, SIDE_RULES.chat, 'mensaje');
   }
 
-  /** The latest message held. */
-  get latest(): ChatMensaje | undefined {
-    const list = this.s.session.chatlist;
-    return Array.isArray(list) ? list[list.length - 1] : undefined;
-  }
-
   inicio(): void {
     this.s.nav.go('app.inicio');
   }
 
-  /** Sends the typed text; the conversation in the answer replaces the one shown, and the text stays in the box. */
-  async send(): Promise<void> {
-    const body: Record<string, unknown> = { users_id: this.s.session.User?.id, inmuebles_id: this.s.session.inmueble_id };
-    if (this.mensaje !== undefined) body.mensaje = trimmed(this.mensaje);
-    const sent = await withBusy(this.s, () => this.s.api.post<{ chats?: ChatMensaje[] } | null>('chat', body).then((answer) => ({ answer })));
-    if (!sent) return;
-    this.s.popup.alert({ title: 'Respuesta', text: 'Respuesta enviada con exito!!!', button: 'Ok' });
-    this.s.session.chatlist = sent.answer?.chats;
+  /** "Send" waits while a message is on its way, and while the text is longer than a message may be. */
+  get canSend(): boolean {
+    return !this.sending && answerFits(this.mensaje);
+  }
+
+  /** Sends the typed text; the conversation in the answer (its latest page) replaces the one shown, and the text stays in the box. */
+  send(): Promise<boolean> {
+    return sendAnswer(this.s, this, {
+      path: 'chat',
+      body: { users_id: this.s.session.User?.id, inmuebles_id: this.s.session.inmueble_id },
+      text: this.mensaje,
+      textField: 'mensaje',
+      thread: chatList,
+    });
   }
 }

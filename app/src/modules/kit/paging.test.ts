@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeServices, slots, type TestServices } from '../../testing/fakes';
 import { noticiasList } from '../noticias';
 import { pagosList } from '../pagos';
+import { PorterosbitacoraCtrl } from '../porteros/PorterosbitacoraCtrl';
 import { reportesList } from '../reportes';
 import type { ListLaunch } from './manifest';
 import { ListPager } from './paging';
@@ -98,5 +99,58 @@ describe('list paging', () => {
     const pager = new ListPager(s, pagosList);
     await pager.next();
     expect(s.api.calls).toEqual([]);
+  });
+});
+
+describe('a list that starts again', () => {
+  it('pages again from a new first page once the rows it ended on are replaced', async () => {
+    const s = await listed('pagoslist', [{ id: 4 }]);
+    s.api.reply('GET', 'pagos/index/7/5?antes=4', { pagos: [] });
+    const pager = new ListPager(s, pagosList);
+    await pager.next();
+    expect(pager.enabled).toBe(false);
+    s.session.pagoslist = [{ id: 9 }, { id: 8 }];
+    expect(pager.enabled).toBe(true);
+    s.api.reply('GET', 'pagos/index/7/5?antes=8', { pagos: [{ id: 4 }] });
+    await pager.next();
+    expect(s.session.pagoslist).toEqual([{ id: 9 }, { id: 8 }, { id: 4 }]);
+  });
+});
+
+describe('a log of one building among the caller’s', () => {
+  const entry = (id: number, inmuebles_id: number) => ({ id, porteros: { inmuebles_id } });
+
+  async function log(rows: unknown[]) {
+    const s = await listed('reportesporteroslist', rows);
+    s.session.User = { id: 7, email: 'a@quintara.test', status: 1, roles_id: 2, inicio: 1 };
+    const ctrl = new PorterosbitacoraCtrl(s);
+    /** A screen that holds three rows. */
+    const room = () => ctrl.entradas.length < 3;
+    return { s, ctrl, room };
+  }
+
+  it("asks the later pages for the chosen building's entries alone, after the last entry held of any building", async () => {
+    const { s, ctrl } = await log([entry(30, 6), entry(29, 5), entry(28, 6)]);
+    s.api.reply('GET', 'porteros/index2?inmueble_id=5&antes=28', { reportesporteros: [entry(20, 5)] });
+    await ctrl.pager.next();
+    expect(ctrl.entradas.map((e) => e.id)).toEqual([29, 20]);
+  });
+
+  it.each([
+    [
+      'until its entries fill the screen',
+      { 'antes=28': [entry(20, 5)], 'antes=20': [entry(12, 5), entry(11, 5)] },
+      ['antes=28', 'antes=20'],
+      [29, 20, 12, 11],
+    ],
+    ['until the log ends', { 'antes=28': [entry(20, 5)], 'antes=20': [] }, ['antes=28', 'antes=20'], [29, 20]],
+    ['not at all when they fill it', {}, [], [29, 27, 26]],
+  ])('keeps loading while the entries shown leave room: %s', async (_case, pages, asked, shown) => {
+    const first = Object.keys(pages).length ? [entry(30, 6), entry(29, 5), entry(28, 6)] : [entry(29, 5), entry(27, 5), entry(26, 5)];
+    const { s, ctrl, room } = await log(first);
+    for (const [query, rows] of Object.entries(pages)) s.api.reply('GET', `porteros/index2?inmueble_id=5&${query}`, { reportesporteros: rows });
+    await ctrl.pager.loadWhile(room);
+    expect(s.api.paths()).toEqual(asked.map((q) => `GET porteros/index2?inmueble_id=5&${q}`));
+    expect(ctrl.entradas.map((e) => e.id)).toEqual(shown);
   });
 });

@@ -1,35 +1,52 @@
+import { nextTick, toRaw } from 'vue';
 import type { Services } from '../../app/services';
-import type { SlotName } from '../../session/SessionContext';
+import type { SessionContext, SlotName } from '../../session/SessionContext';
 import { setSlot, slotValue } from './launcher';
-import type { ListLaunch } from './manifest';
+import type { ListCall } from './manifest';
+
+/**
+ * Where a list's pages come from: the call of its first page (its launcher, or the opening of
+ * a record for a thread) and the slots it fills. A path that already has a query takes
+ * `&antes=`, any other `?antes=`.
+ */
+export type PageSource = (session: SessionContext) => Pick<ListCall, 'path' | 'slots'>;
 
 /**
  * Loads a module's list page by page as the user scrolls. The first page is the one the
- * launcher left in the slots; the next is the launcher's own call with `?antes=` and the id of
- * the last row held, answered in the same shape with older rows, newest first. The launcher's
- * first slot holds the rows; its other slots (such as read receipts) take each page's part too.
+ * launcher left in the slots; the next is the source's call with `antes=` and the id of the
+ * last row held, answered in the same shape with older rows, newest first. The source's first
+ * slot holds the rows; its other slots (such as read receipts) take each page's part too.
  * An empty page ends the list. No overlay: the list's own spinner shows while a page loads.
- * A list drawn in time order (a chat: its latest entries, oldest first) asks for the rows older
- * than its first one and puts each page before the rows it holds.
+ * A list drawn in time order (a chat, an answer thread: its latest entries, oldest first) asks
+ * for the rows older than its first one and puts each page before the rows it holds.
+ *
+ * The pager belongs to the rows it was given: when a new first page replaces them (a send
+ * answers the thread's latest page, the list is fetched anew), it starts again from there.
  */
 export class ListPager {
-  /** False once the list has ended, or a page failed (logged; the next visit fetches anew). */
-  more = true;
   loading = false;
+  /** The rows on which the list ended (its last page came, or a page failed: logged). */
+  private endedOn: unknown = undefined;
 
   constructor(
     private readonly s: Services,
-    private readonly list: ListLaunch,
+    private readonly source: PageSource,
     private readonly order: 'newest-first' | 'time-order' = 'newest-first',
   ) {}
 
   private get rowsSlot(): SlotName {
-    return Object.keys(this.list(this.s.session).slots)[0] as SlotName;
+    return Object.keys(this.source(this.s.session).slots)[0] as SlotName;
   }
 
-  private get rows(): unknown[] {
+  /** The rows held: the first page and those loaded after it. */
+  get rows(): unknown[] {
     const held = slotValue(this.s.session, this.rowsSlot);
     return Array.isArray(held) ? held : [];
+  }
+
+  /** False once the rows held have reached the list's end, or a page of them failed. */
+  get more(): boolean {
+    return toRaw(this.endedOn) !== toRaw(slotValue(this.s.session, this.rowsSlot));
   }
 
   /** Whether the list may hold more rows than those shown. */
@@ -37,36 +54,39 @@ export class ListPager {
     return this.more && this.rows.length > 0;
   }
 
-  /** Appends the next page; does nothing while a page loads or once the list has ended. */
+  private end(): void {
+    this.endedOn = slotValue(this.s.session, this.rowsSlot);
+  }
+
+  /** Adds the next page; does nothing while a page loads or once the list has ended. */
   async next(): Promise<void> {
     if (!this.enabled || this.loading) return;
     const { session, api } = this.s;
-    const call = this.list(session);
+    const call = this.source(session);
     const fills = Object.entries(call.slots) as [SlotName, string][];
-    const held = this.rows;
+    const held = slotValue(session, this.rowsSlot) as unknown[];
     const timeOrder = this.order === 'time-order';
     const oldest = (timeOrder ? held[0] : held[held.length - 1]) as { id?: unknown } | undefined;
     if (oldest?.id === undefined || oldest.id === null) {
-      this.more = false;
+      this.end();
       return;
     }
     this.loading = true;
-    let answer: Record<string, unknown>;
+    let answer: Record<string, unknown> | undefined;
     try {
-      answer = (await api.get<Record<string, unknown>>(`${call.path}?antes=${encodeURIComponent(String(oldest.id))}`)) ?? {};
+      const join = call.path.includes('?') ? '&' : '?';
+      answer = (await api.get<Record<string, unknown>>(`${call.path}${join}antes=${encodeURIComponent(String(oldest.id))}`)) ?? {};
     } catch (failure) {
       this.s.log(failure);
-      this.more = false;
-      return;
     } finally {
       this.loading = false;
     }
-    // The list was fetched anew meanwhile: this page belongs to the list that was replaced.
-    if (slotValue(session, this.rowsSlot) !== held) return;
+    // The list was fetched anew meanwhile: this page belongs to the rows that were replaced.
+    if (toRaw(slotValue(session, this.rowsSlot)) !== toRaw(held)) return;
     const [[, rowsField]] = fills;
-    const page = answer[rowsField];
-    if (!Array.isArray(page) || page.length === 0) {
-      this.more = false;
+    const page = answer?.[rowsField];
+    if (!answer || !Array.isArray(page) || page.length === 0) {
+      this.end();
       return;
     }
     for (const [slot, field] of fills) {
@@ -75,6 +95,20 @@ export class ListPager {
       const before = slotValue(session, slot);
       const kept = Array.isArray(before) ? before : [];
       setSlot(session, slot, timeOrder ? [...part, ...kept] : [...kept, ...part]);
+    }
+  }
+
+  /**
+   * Adds pages while the list leaves room on the screen and may hold more, so that a list
+   * whose rows do not fill it (a log showing one building's entries of a page) still reaches
+   * its older rows. `room` tells, once the rows added are drawn, whether room is left.
+   */
+  async loadWhile(room: () => boolean): Promise<void> {
+    while (this.enabled && !this.loading && room()) {
+      const before = toRaw(slotValue(this.s.session, this.rowsSlot));
+      await this.next();
+      await nextTick();
+      if (toRaw(slotValue(this.s.session, this.rowsSlot)) === before) return;
     }
   }
 }

@@ -1,4 +1,20 @@
+import { TEXT_MAX } from '@quintara/contract/limits';
+import { IonicVue } from '@ionic/vue';
+import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import { markRaw, reactive, type Component } from 'vue';
+import { servicesKey } from '../../app/services';
+import type { SessionContext } from '../../session/SessionContext';
+import { makeServices, slots, type TestServices } from '../../testing/fakes';
+import { ChatCtrl } from '../chat/ChatCtrl';
+import ChatView from '../chat/ChatView.vue';
+import { ReporteseditCtrl } from '../reportes/ReporteseditCtrl';
+import ReporteseditView from '../reportes/ReporteseditView.vue';
+import { ReportesporterosshowCtrl } from '../reportesporteros/ReportesporterosshowCtrl';
+import ReportesporterosshowView from '../reportesporteros/ReportesporterosshowView.vue';
+import { ServiciosshowCtrl } from '../servicios/ServiciosshowCtrl';
+import ServiciosshowView from '../servicios/ServiciosshowView.vue';
+import type { ListPager } from './paging';
 import { SIDE_RULES, hasAnswers, threadEntries } from './thread';
 
 describe('thread sides', () => {
@@ -51,5 +67,153 @@ describe('thread sides', () => {
     [[{ usuarios: { roles_id: 4 } }], true],
   ])('thread %j holds answers: %s', (list, present) => {
     expect(hasAnswers(list)).toBe(present);
+  });
+});
+
+/** A thread screen: its controller, the open record and the calls of its thread. */
+interface ThreadScreen {
+  name: string;
+  ctrl: (s: TestServices) => { canSend: boolean; sending: boolean; pager: ListPager };
+  view: Component;
+  /** The text field of the box on the controller. */
+  box: 'respuesta' | 'mensaje';
+  send: (ctrl: never) => Promise<boolean>;
+  /** The record open on the screen, into the session. */
+  open: (session: SessionContext) => void;
+  post: string;
+  /** The thread's first call, whose older pages add `antes`. */
+  thread: string;
+  slot: string;
+  field: string;
+  /** The side rule's role for the answers of the fixture. */
+  role: number;
+}
+
+const SCREENS: ThreadScreen[] = [
+  {
+    name: 'a damage report',
+    ctrl: (s) => new ReporteseditCtrl(s),
+    view: ReporteseditView,
+    box: 'respuesta',
+    send: (ctrl: ReporteseditCtrl) => ctrl.responder(),
+    open: (session) => (session.reportesdanos2 = { id: 40, titulo: 'Fuga' }),
+    post: 'respuestasrds',
+    thread: 'reportesdanos/edit/40',
+    slot: 'respuestasedit',
+    field: 'respuestas',
+    role: 3,
+  },
+  {
+    name: 'a doorman report',
+    ctrl: (s) => new ReportesporterosshowCtrl(s),
+    view: ReportesporterosshowView,
+    box: 'respuesta',
+    send: (ctrl: ReportesporterosshowCtrl) => ctrl.responder(),
+    open: (session) => (session.reportesporteros2list = { id: 41, categoria: 'visitas' }),
+    post: 'respuestasrps',
+    thread: 'reportesporteros/show/41/7',
+    slot: 'respuestasedit',
+    field: 'respuestas',
+    role: 4,
+  },
+  {
+    name: 'a service request',
+    ctrl: (s) => new ServiciosshowCtrl(s),
+    view: ServiciosshowView,
+    box: 'respuesta',
+    send: (ctrl: ServiciosshowCtrl) => ctrl.responder(),
+    open: (session) => (session.servicio2 = { id: 42, tipo: '1', titulo: 'Pintura' }),
+    post: 'respservicios',
+    thread: 'servicios/show/42',
+    slot: 'respuestaslist',
+    field: 'respuestas',
+    role: 3,
+  },
+  {
+    name: 'the chat',
+    ctrl: (s) => new ChatCtrl(s),
+    view: ChatView,
+    box: 'mensaje',
+    send: (ctrl: ChatCtrl) => ctrl.send(),
+    open: () => undefined,
+    post: 'chat',
+    thread: 'chat/index/7/5',
+    slot: 'chatlist',
+    field: 'chats',
+    role: 4,
+  },
+];
+
+async function threadOpen(c: ThreadScreen, ids: number[]): Promise<TestServices> {
+  const s = await makeServices();
+  s.session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id: c.role === 4 ? 4 : 3, inicio: 1 };
+  s.session.inmueble_id = 5;
+  c.open(s.session);
+  slots(s.session)[c.slot] = ids.map((id) => answer(c, id));
+  return s;
+}
+
+function answer(c: ThreadScreen, id: number) {
+  return { id, [c.box]: `n${id}`, updated_at: '2026-03-04T09:05:00', usuarios: { name: 'Ana', roles_id: c.role } };
+}
+
+describe.each(SCREENS)('the thread of $name', (c) => {
+  it('sends one answer for a double tap, and keeps "Send" disabled while it is on its way', async () => {
+    const s = await threadOpen(c, [10]);
+    const held = s.api.hold('POST', c.post);
+    const ctrl = c.ctrl(s);
+    Object.assign(ctrl, { [c.box]: 'Listo' });
+    const first = c.send(ctrl as never);
+    const second = c.send(ctrl as never);
+    expect(await second).toBe(false);
+    expect(ctrl.canSend).toBe(false);
+    held[0].resolve({ [c.field]: [answer(c, 10), answer(c, 11)] });
+    expect(await first).toBe(true);
+    expect(s.api.paths()).toEqual([`POST ${c.post}`]);
+    expect(ctrl.canSend).toBe(true);
+    expect(slots(s.session)[c.slot]).toHaveLength(2);
+  });
+
+  it.each([
+    [TEXT_MAX.answer, true],
+    [TEXT_MAX.answer + 1, false],
+  ])('with %i characters typed, "Send" is enabled: %s', async (length, enabled) => {
+    const s = await threadOpen(c, []);
+    s.api.reply('POST', c.post, { [c.field]: [] });
+    const ctrl = c.ctrl(s);
+    // White space around the text is not sent, so it does not count.
+    Object.assign(ctrl, { [c.box]: `  ${'x'.repeat(length)}\n` });
+    expect(ctrl.canSend).toBe(enabled);
+    await c.send(ctrl as never);
+    expect(s.api.calls).toHaveLength(enabled ? 1 : 0);
+  });
+
+  it('reads back again from the latest page that a send answers, after reaching the start of the thread', async () => {
+    const s = await threadOpen(c, [10, 11]);
+    s.api.reply('GET', `${c.thread}?antes=10`, { [c.field]: [] });
+    const ctrl = c.ctrl(s);
+    await ctrl.pager.next();
+    expect(ctrl.pager.enabled).toBe(false);
+    s.api.reply('POST', c.post, { [c.field]: [answer(c, 11), answer(c, 12)] });
+    await c.send(ctrl as never);
+    expect(ctrl.pager.enabled).toBe(true);
+    s.api.reply('GET', `${c.thread}?antes=11`, { [c.field]: [answer(c, 10)] });
+    await ctrl.pager.next();
+    expect((slots(s.session)[c.slot] as { id: number }[]).map((a) => a.id)).toEqual([10, 11, 12]);
+  });
+
+  it('loads the older answers before those shown when its thread is scrolled to its top', async () => {
+    const s = await threadOpen(c, [20, 21]);
+    s.api.reply('GET', `${c.thread}?antes=20`, { [c.field]: [answer(c, 18), answer(c, 19)] });
+    const services = { ...s, session: reactive(s.session), busy: reactive(s.busy), popup: reactive(s.popup), api: markRaw(s.api), nav: markRaw(s.nav) };
+    const wrapper = mount(c.view, { global: { plugins: [IonicVue], provide: { [servicesKey as symbol]: services } } });
+    await flushPromises();
+    expect(s.api.calls).toEqual([]);
+    const area = wrapper.find('.q-thread');
+    area.element.scrollTop = 0;
+    await area.trigger('scroll');
+    await flushPromises();
+    expect(wrapper.findAll('.q-msg-text').map((e) => e.text())).toEqual(['n18', 'n19', 'n20', 'n21']);
+    wrapper.unmount();
   });
 });

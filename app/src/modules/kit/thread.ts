@@ -1,5 +1,12 @@
+import { TEXT_MAX } from '@quintara/contract/limits';
+import type { Services } from '../../app/services';
 import { ROLE_ADMIN, ROLE_DOORMAN, ROLE_NONE, ROLE_RESIDENT, sameCode } from '../../session/roles';
+import type { SlotName } from '../../session/SessionContext';
 import { shortDateTime } from '../../ui/dates';
+import { trimmed, within } from '../../ui/forms';
+import { sendOnce, withBusy, type Sending } from '../../ui/withBusy';
+import { setSlot } from './launcher';
+import type { PageSource } from './paging';
 
 export type Side = 'left' | 'right';
 
@@ -50,4 +57,49 @@ export function threadEntries(list: unknown, rule: SideRule, textField = 'respue
 /** Whether the thread holds any answer, drawn or not ("No existen respuestas." otherwise). */
 export function hasAnswers(list: unknown): boolean {
   return Array.isArray(list) && list.length > 0;
+}
+
+/** The longest entry a thread takes (the backend refuses a longer one). */
+export const ANSWER_MAX = TEXT_MAX.answer;
+
+/** Whether the typed text, as it is sent, fits in one entry of a thread. */
+export function answerFits(text: string | null | undefined): boolean {
+  return within(text, ANSWER_MAX);
+}
+
+export interface ThreadSend {
+  /** The POST call, relative to `ruta`. */
+  path: string;
+  /** The body without the text. */
+  body: Record<string, unknown>;
+  /** The box's text, unset until the user types. */
+  text: string | null | undefined;
+  /** The body field of the text (`respuesta`, `mensaje`), left out while the box was never typed in. */
+  textField: string;
+  /** The thread's pages: the answer's field of its first slot, its latest page, replaces that slot. */
+  thread: PageSource;
+  /** Whether the BusyOverlay covers the call (default true). */
+  overlay?: boolean;
+}
+
+/**
+ * Sends the typed text as a new entry of a thread: one send at a time per screen (a second tap
+ * while it runs sends nothing), and none while the text is longer than an entry may be. Once the
+ * backend accepts it, the popup "Respuesta" shows and the thread in the answer, its latest page,
+ * replaces the one held; the text stays in the box. A failure is logged and shows nothing.
+ * Resolves whether the entry was stored.
+ */
+export function sendAnswer(s: Services, screen: Sending, call: ThreadSend): Promise<boolean> {
+  if (!answerFits(call.text)) return Promise.resolve(false);
+  return sendOnce(screen, async () => {
+    const body = call.text === undefined ? call.body : { ...call.body, [call.textField]: trimmed(call.text) };
+    const sent = await withBusy(s, () => s.api.post<Record<string, unknown> | null>(call.path, body).then((answer) => ({ answer })), {
+      overlay: call.overlay,
+    });
+    if (!sent) return false;
+    s.popup.alert({ title: 'Respuesta', text: 'Respuesta enviada con exito!!!', button: 'Ok' });
+    const [[slot, field]] = Object.entries(call.thread(s.session).slots) as [SlotName, string][];
+    setSlot(s.session, slot, sent.answer?.[field]);
+    return true;
+  });
 }

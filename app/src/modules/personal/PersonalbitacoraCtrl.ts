@@ -3,11 +3,20 @@ import { imageUrl } from '../../backend/ImageStore';
 import { shortDateTime } from '../../ui/dates';
 import { isEmail, trimmed } from '../../ui/forms';
 import { launchModule } from '../kit/launcher';
-import { ListPager } from '../kit/paging';
+import { ListPager, type PageSource } from '../kit/paging';
 import { sendThenList } from '../kit/records';
-import { personalList, personalLog } from './index';
+import { personalList } from './index';
 import { entriesOfBuilding } from './rules';
 import type { EntradaPersonal } from './types';
+
+/**
+ * The log's later pages: the first one holds the entries of all the caller's buildings, each
+ * later one the chosen building's alone, so that all of its entries can be reached.
+ */
+export const personalLogPages: PageSource = (session) => ({
+  path: `personal/index2?inmueble_id=${session.inmueble_id}`,
+  slots: { reportespersonallist: 'reportespersonal' },
+});
 
 /** The log of the staff's entries and exits in the chosen building, and the form that mails it. */
 export class PersonalbitacoraCtrl {
@@ -18,7 +27,7 @@ export class PersonalbitacoraCtrl {
   readonly pager: ListPager;
 
   constructor(private s: Services) {
-    this.pager = new ListPager(s, personalLog);
+    this.pager = new ListPager(s, personalLogPages);
   }
 
   get entradas(): EntradaPersonal[] {

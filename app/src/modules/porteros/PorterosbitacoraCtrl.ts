@@ -2,11 +2,20 @@ import type { Services } from '../../app/services';
 import { shortDateTime } from '../../ui/dates';
 import { isEmail, trimmed } from '../../ui/forms';
 import { launchModule } from '../kit/launcher';
-import { ListPager } from '../kit/paging';
+import { ListPager, type PageSource } from '../kit/paging';
 import { sendThenList } from '../kit/records';
 import { reportKind, reportsOfBuilding } from '../reportesporteros/rules';
 import type { ReportePortero } from '../reportesporteros/types';
-import { porterosList, porterosLog } from './index';
+import { porterosList } from './index';
+
+/**
+ * The log's later pages: the first one holds the reports of all the administrator's buildings,
+ * each later one the chosen building's alone, so that all of its reports can be reached.
+ */
+export const porterosLogPages: PageSource = (session) => ({
+  path: `porteros/index2?inmueble_id=${session.inmueble_id}`,
+  slots: { reportesporteroslist: 'reportesporteros' },
+});
 
 /** The log of the desk's reports in the chosen building, and the form that mails it. */
 export class PorterosbitacoraCtrl {
@@ -17,7 +26,7 @@ export class PorterosbitacoraCtrl {
   readonly pager: ListPager;
 
   constructor(private s: Services) {
-    this.pager = new ListPager(s, porterosLog);
+    this.pager = new ListPager(s, porterosLogPages);
   }
 
   /** Only the entries of the chosen building. */

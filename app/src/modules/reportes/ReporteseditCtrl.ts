@@ -1,18 +1,28 @@
 import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
-import { trimmed } from '../../ui/forms';
-import { withBusy } from '../../ui/withBusy';
 import { launchModule } from '../kit/launcher';
+import { ListPager, type PageSource } from '../kit/paging';
+import { SIDE_RULES, answerFits, hasAnswers, sendAnswer, threadEntries, type ThreadEntry } from '../kit/thread';
 import { reportesList } from './index';
-import { SIDE_RULES, hasAnswers, threadEntries, type ThreadEntry } from '../kit/thread';
 import type { ReporteDano, Respuesta } from './types';
+
+/** The open report's thread: its opening call, whose pages go back with `antes`. */
+export const reporteThread: PageSource = (session) => ({
+  path: `reportesdanos/edit/${session.reportesdanos2?.id}`,
+  slots: { respuestasedit: 'respuestas' },
+});
 
 /** One report with its answer thread, and the box to add an answer. */
 export class ReporteseditCtrl {
   /** The answer box; left unset until the user types, so an untouched box sends no `respuesta`. */
   respuesta: string | null | undefined = undefined;
+  sending = false;
+  /** Older answers, loaded as the user scrolls up the thread. */
+  readonly pager: ListPager;
 
-  constructor(private s: Services) {}
+  constructor(private s: Services) {
+    this.pager = new ListPager(s, reporteThread, 'time-order');
+  }
 
   get reporte(): ReporteDano | null {
     return this.s.session.reportesdanos2 ?? null;
@@ -35,18 +45,21 @@ export class ReporteseditCtrl {
     return threadEntries(this.s.session.respuestasedit, SIDE_RULES.damageReports);
   }
 
+  /** "Send" waits while an answer is on its way, and while the text is longer than an answer may be. */
+  get canSend(): boolean {
+    return !this.sending && answerFits(this.respuesta);
+  }
+
   /** Sends the typed answer without the overlay; the answer's thread replaces the one shown. */
-  async responder(): Promise<void> {
-    const body: Record<string, unknown> = { users_id: this.s.session.User?.id, reportes_id: this.reporte?.id };
-    if (this.respuesta !== undefined) body.respuesta = trimmed(this.respuesta);
-    const sent = await withBusy(
-      this.s,
-      () => this.s.api.post<{ respuestas?: Respuesta[] } | null>('respuestasrds', body).then((answer) => ({ answer })),
-      { overlay: false },
-    );
-    if (!sent) return;
-    this.s.popup.alert({ title: 'Respuesta', text: 'Respuesta enviada con exito!!!', button: 'Ok' });
-    this.s.session.respuestasedit = sent.answer?.respuestas;
+  responder(): Promise<boolean> {
+    return sendAnswer(this.s, this, {
+      path: 'respuestasrds',
+      body: { users_id: this.s.session.User?.id, reportes_id: this.reporte?.id },
+      text: this.respuesta,
+      textField: 'respuesta',
+      thread: reporteThread,
+      overlay: false,
+    });
   }
 
   reportes(): Promise<boolean> {

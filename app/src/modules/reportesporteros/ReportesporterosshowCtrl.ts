@@ -1,20 +1,29 @@
 import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
-import { trimmed } from '../../ui/forms';
-import { withBusy } from '../../ui/withBusy';
 import { launchModule } from '../kit/launcher';
-import { SIDE_RULES, hasAnswers, threadEntries, type ThreadEntry } from '../kit/thread';
-import type { Respuesta } from '../reportes/types';
+import { ListPager, type PageSource } from '../kit/paging';
+import { SIDE_RULES, answerFits, hasAnswers, sendAnswer, threadEntries, type ThreadEntry } from '../kit/thread';
 import { reportesporterosList } from './index';
 import { isRecibo } from './rules';
 import type { ReportePortero } from './types';
+
+/** The open report's thread: its opening call, whose pages go back with `antes`. */
+export const reportePorteroThread: PageSource = (session) => ({
+  path: `reportesporteros/show/${session.reportesporteros2list?.id}/${session.User?.id}`,
+  slots: { respuestasedit: 'respuestas' },
+});
 
 /** One doorman report with its answer thread, and the box to add an answer. */
 export class ReportesporterosshowCtrl {
   /** The answer box; left unset until the user types, so an untouched box sends no `respuesta`. */
   respuesta: string | null | undefined = undefined;
+  sending = false;
+  /** Older answers, loaded as the user scrolls up the thread. */
+  readonly pager: ListPager;
 
-  constructor(private s: Services) {}
+  constructor(private s: Services) {
+    this.pager = new ListPager(s, reportePorteroThread, 'time-order');
+  }
 
   get reporte(): ReportePortero | null {
     return this.s.session.reportesporteros2list ?? null;
@@ -45,16 +54,20 @@ export class ReportesporterosshowCtrl {
     return threadEntries(this.s.session.respuestasedit, SIDE_RULES.doormanReports);
   }
 
+  /** "Send" waits while an answer is on its way, and while the text is longer than an answer may be. */
+  get canSend(): boolean {
+    return !this.sending && answerFits(this.respuesta);
+  }
+
   /** Sends the typed answer under the overlay; the answer's thread replaces the one shown. */
-  async responder(): Promise<void> {
-    const body: Record<string, unknown> = { users_id: this.s.session.User?.id, reportes_id: this.reporte?.id };
-    if (this.respuesta !== undefined) body.respuesta = trimmed(this.respuesta);
-    const sent = await withBusy(this.s, () =>
-      this.s.api.post<{ respuestas?: Respuesta[] } | null>('respuestasrps', body).then((answer) => ({ answer })),
-    );
-    if (!sent) return;
-    this.s.popup.alert({ title: 'Respuesta', text: 'Respuesta enviada con exito!!!', button: 'Ok' });
-    this.s.session.respuestasedit = sent.answer?.respuestas;
+  responder(): Promise<boolean> {
+    return sendAnswer(this.s, this, {
+      path: 'respuestasrps',
+      body: { users_id: this.s.session.User?.id, reportes_id: this.reporte?.id },
+      text: this.respuesta,
+      textField: 'respuesta',
+      thread: reportePorteroThread,
+    });
   }
 
   /** Back to the side's list, fetched anew without the overlay so that the marks show as they now are. */

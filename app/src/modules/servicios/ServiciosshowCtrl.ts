@@ -1,18 +1,28 @@
 import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
-import { trimmed } from '../../ui/forms';
-import { withBusy } from '../../ui/withBusy';
 import { launchModule } from '../kit/launcher';
-import { SIDE_RULES, hasAnswers, threadEntries, type ThreadEntry } from '../kit/thread';
+import { ListPager, type PageSource } from '../kit/paging';
+import { SIDE_RULES, answerFits, hasAnswers, sendAnswer, threadEntries, type ThreadEntry } from '../kit/thread';
 import { serviciosList } from './index';
-import type { RespuestaServicio, Servicio } from './types';
+import type { Servicio } from './types';
+
+/** The open request's thread: its opening call, whose pages go back with `antes`. */
+export const servicioThread: PageSource = (session) => ({
+  path: `servicios/show/${session.servicio2?.id}`,
+  slots: { respuestaslist: 'respuestas' },
+});
 
 /** A request with its thread, and the box to answer in it. */
 export class ServiciosshowCtrl {
   /** The answer box; left unset until the user types, so an untouched box sends no `respuesta`. */
   respuesta: string | null | undefined = undefined;
+  sending = false;
+  /** Older answers, loaded as the user scrolls up the thread. */
+  readonly pager: ListPager;
 
-  constructor(private s: Services) {}
+  constructor(private s: Services) {
+    this.pager = new ListPager(s, servicioThread, 'time-order');
+  }
 
   get servicio(): Servicio | null {
     return this.s.session.servicio2 ?? null;
@@ -31,17 +41,21 @@ export class ServiciosshowCtrl {
     return threadEntries(this.s.session.respuestaslist, SIDE_RULES.services);
   }
 
+  /** "Send" waits while an answer is on its way, and while the text is longer than an answer may be. */
+  get canSend(): boolean {
+    return !this.sending && answerFits(this.respuesta);
+  }
+
   /** Sends the typed answer under the overlay; the answer's thread replaces the one shown and the text stays. */
-  async responder(): Promise<void> {
+  responder(): Promise<boolean> {
     const { User, inmueble_id } = this.s.session;
-    const body: Record<string, unknown> = { users_id: User?.id, inmueble_id, servicios_id: this.servicio?.id };
-    if (this.respuesta !== undefined) body.respuesta = trimmed(this.respuesta);
-    const sent = await withBusy(this.s, () =>
-      this.s.api.post<{ respuestas?: RespuestaServicio[] } | null>('respservicios', body).then((answer) => ({ answer })),
-    );
-    if (!sent) return;
-    this.s.popup.alert({ title: 'Respuesta', text: 'Respuesta enviada con exito!!!', button: 'Ok' });
-    this.s.session.respuestaslist = sent.answer?.respuestas;
+    return sendAnswer(this.s, this, {
+      path: 'respservicios',
+      body: { users_id: User?.id, inmueble_id, servicios_id: this.servicio?.id },
+      text: this.respuesta,
+      textField: 'respuesta',
+      thread: servicioThread,
+    });
   }
 
   servicios(): Promise<boolean> {
