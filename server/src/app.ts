@@ -99,8 +99,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   await app.register(errorsPlugin);
   await app.register(headersPlugin);
-  await app.register(limitsPlugin);
+  // Load shedding first: its hook counts every request against its caller's share before the
+  // limits refuse any.
   await registerLoadShedding(app, config.shedLoadDelayMs);
+  await app.register(limitsPlugin);
   await app.register(bodyTextPlugin);
   await app.register(corsPlugin);
   // Before any route: every route declares who may call it, and this plugin enforces it.

@@ -29,18 +29,23 @@ export interface Config {
    * a count of reverse proxies in front, or the proxies' addresses (addresses or CIDR ranges).
    */
   trustProxy: false | number | string[];
-  /** Timeouts of the HTTP server, in milliseconds (see `limits`). */
-  timeouts: { request: number; headers: number; keepAlive: number; idle: number };
+  /**
+   * Timeouts of the HTTP server, in milliseconds (see `limits`); `send`: a connection that takes
+   * none of the answers it was sent for this long is closed.
+   */
+  timeouts: { request: number; headers: number; keepAlive: number; idle: number; send: number };
   /**
    * What one client may hold at once, and how fast one account may write: connections per
    * peer address (only without a proxy in front), requests in progress per client address
-   * and per account, writes per account per minute, uploads in progress per account and in all.
+   * and per account, writes per account per minute, polls per account per second, uploads in
+   * progress per account and in all.
    */
   limits: {
     connectionsPerAddress: number;
     requestsPerAddress: number;
     requestsPerUser: number;
     writesPerMinute: number;
+    pollsPerSecond: number;
     uploadsPerUser: number;
     uploads: number;
   };
@@ -162,7 +167,7 @@ export function loadConfig(env: Env = process.env): Config {
   const appDist = appDistRaw !== undefined ? path.resolve(appDistRaw) : path.resolve(serverDir, '../app/dist');
 
   const signInsPerAddress = intSetting('SIGNIN_LIMIT_PER_ADDRESS', 30, 1, 100_000);
-  const pageSize = intSetting('PAGE_SIZE', 50, 1, 1000);
+  const pageSize = intSetting('PAGE_SIZE', 50, 1, 200);
   const sessionIdleDays = intSetting('SESSION_IDLE_DAYS', 60, 1, 3650);
   const shedLoadDelayMs = intSetting('SHED_LOAD_DELAY_MS', 100, 0, 60_000);
 
@@ -185,6 +190,7 @@ export function loadConfig(env: Env = process.env): Config {
     headers: seconds('HEADERS_TIMEOUT_S', 10),
     keepAlive: seconds('KEEP_ALIVE_TIMEOUT_S', 5),
     idle: seconds('IDLE_TIMEOUT_S', 20),
+    send: seconds('SEND_TIMEOUT_S', 5),
   };
   if (timeouts.headers > timeouts.request) problems.push('HEADERS_TIMEOUT_S must not be above REQUEST_TIMEOUT_S');
   const limits = {
@@ -192,6 +198,7 @@ export function loadConfig(env: Env = process.env): Config {
     requestsPerAddress: intSetting('REQUESTS_PER_ADDRESS', 128, 1, 100_000),
     requestsPerUser: intSetting('REQUESTS_PER_USER', 8, 1, 10_000),
     writesPerMinute: intSetting('WRITES_PER_MINUTE', 60, 1, 100_000),
+    pollsPerSecond: intSetting('POLLS_PER_SECOND', 1, 1, 100_000),
     uploadsPerUser: intSetting('UPLOADS_PER_USER', 2, 1, 100),
     uploads: intSetting('UPLOADS_IN_PROGRESS', 8, 1, 1000),
   };

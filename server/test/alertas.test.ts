@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CompiledQuery, sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ONESIGNAL_URL } from '../src/alertas/push.ts';
+import { POLL_SQL, pollParams } from '../src/alertas/repository.ts';
 import { ROLE } from '../src/auth/roles.ts';
-import { ALERTA, type AlertCategory } from '../src/alertas/categories.ts';
+import { ALERT_CATEGORIES, ALERTA, type AlertCategory } from '../src/alertas/categories.ts';
 import { bearer, buildTestApp, createWorld, fakePushSender, signIn, type TestContext } from './helpers.ts';
 
 const ONESIGNAL_ENV = { ONESIGNAL_APP_ID: '11111111-2222-3333-4444-555555555555', ONESIGNAL_API_KEY: 'test-key' };
@@ -239,5 +241,97 @@ describe('a failing push service', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('the poll of an account holding many alerts', () => {
+  let t: TestContext;
+  let world: Awaited<ReturnType<typeof createWorld>>;
+  let token: string;
+
+  beforeAll(async () => {
+    t = await buildTestApp();
+    world = await createWorld(t.admin);
+    token = await signIn(t.app, 'admin@test.local');
+  });
+  afterAll(() => t.close());
+
+  const alertsOf = (alerta: AlertCategory, count: number, from = 1) =>
+    Array.from({ length: count }, (_, i) => ({ users_id: world.admin.id, inmuebles_id: world.uno.id, alerta, modulo: 'm', registro_id: from + i }));
+
+  it('answers the newest 100 of a category holding 150, and every alert of a smaller one', async () => {
+    const noticias = await t.app.alerts.createMany(alertsOf(ALERTA.NOTICIAS, 150));
+    const pagos = await t.app.alerts.createMany(alertsOf(ALERTA.PAGOS, 3, 1000));
+    const res = await t.app.inject({ url: `/api/v1/alertas/index/${world.admin.id}/${world.uno.id}`, headers: bearer(token) });
+    expect(res.statusCode).toBe(200);
+    const answered: { id: number; alerta: string }[] = res.json().alertas;
+    const newest = noticias.map((a) => a.id).sort((a, b) => a - b).slice(-100);
+    expect(answered.filter((a) => a.alerta === ALERTA.NOTICIAS).map((a) => a.id).sort((a, b) => a - b)).toEqual(newest);
+    expect(answered.filter((a) => a.alerta === ALERTA.PAGOS).map((a) => a.id).sort((a, b) => a - b)).toEqual(pagos.map((a) => a.id).sort((a, b) => a - b));
+    expect(answered).toHaveLength(103);
+  });
+
+  it.runIf(!process.env.TEST_DATABASE_URL)('reads each category from its index alone, never the whole table', async () => {
+    const plan = await t.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${POLL_SQL}`, pollParams(world.admin.id, world.uno.id)));
+    const alertas = plan.rows.map((r) => r.detail).filter((d) => /\balertas\b/.test(d));
+    expect(alertas).toHaveLength(ALERT_CATEGORIES.length);
+    for (const step of alertas) expect(step).toMatch(/^SEARCH alertas USING COVERING INDEX alertas_poll_idx \(users_id=\? AND inmuebles_id=\? AND alerta=\?\)$/);
+  });
+
+  it.runIf(process.env.TEST_DATABASE_URL)('reads each category along its index on PostgreSQL', async () => {
+    let n = 0;
+    const text = POLL_SQL.replace(/\?/g, () => `$${++n}`);
+    const plan = await t.db.transaction().execute(async (trx) => {
+      // The table is tiny here: without this the planner would rather read it whole.
+      await sql`set local enable_seqscan = off`.execute(trx);
+      return trx.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`explain ${text}`, pollParams(world.admin.id, world.uno.id)));
+    });
+    const lines = plan.rows.map((r) => r['QUERY PLAN']);
+    expect(lines.filter((l) => l.includes('Scan Backward using alertas_poll_idx on alertas'))).toHaveLength(ALERT_CATEGORIES.length);
+    expect(lines.filter((l) => l.includes('Seq Scan on alertas'))).toEqual([]);
+  });
+});
+
+describe('the poll rate of an account', () => {
+  let t: TestContext;
+  let world: Awaited<ReturnType<typeof createWorld>>;
+
+  beforeAll(async () => {
+    t = await buildTestApp({ env: { POLLS_PER_SECOND: '1' } });
+    world = await createWorld(t.admin);
+  });
+  afterAll(() => {
+    vi.useRealTimers();
+    return t.close();
+  });
+
+  const poll = (token: string, userId = world.admin.id) => t.app.inject({ url: `/api/v1/alertas/index/${userId}/${world.uno.id}`, headers: bearer(token) });
+
+  it('answers 429 past a burst, to that account and that route only', async () => {
+    const admin = await signIn(t.app, 'admin@test.local');
+    const ana = await signIn(t.app, 'ana@test.local');
+    const answers = await Promise.all(Array.from({ length: 6 }, () => poll(admin)));
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 429, 429, 429]);
+    const refused = answers.find((r) => r.statusCode === 429)!;
+    expect(refused.json()).toEqual({ error: 'Demasiadas consultas seguidas, espere un momento' });
+    expect(refused.headers['retry-after']).toBe('1');
+    expect((await poll(ana, world.ana.id)).statusCode).toBe(200);
+    expect((await t.app.inject({ url: `/api/v1/home/${world.admin.id}`, headers: bearer(admin) })).statusCode).toBe(200);
+
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await poll(admin)).statusCode).toBe(200);
+  });
+
+  it('never refuses two phones of one account polling every 3 s at the same moments', async () => {
+    const phones = [await signIn(t.app, 'porteria@test.local'), await signIn(t.app, 'porteria@test.local')];
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    const statuses: number[] = [];
+    for (let cycle = 0; cycle < 10; cycle++) {
+      vi.setSystemTime(start + cycle * 3000);
+      statuses.push(...(await Promise.all(phones.map((token) => poll(token, world.porteria.id)))).map((r) => r.statusCode));
+    }
+    vi.useRealTimers();
+    expect(statuses).toEqual(Array(20).fill(200));
   });
 });

@@ -58,13 +58,14 @@ export async function createTestDatabase(label: string): Promise<{ url: string; 
  */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestContext> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quintara-test-'));
-  // Tests write far faster than a person, and run beside each other on a busy machine: the
-  // ones about the write limit and about load shedding set them themselves.
+  // Tests write and poll far faster than a person, and run beside each other on a busy machine:
+  // the ones about the write limit, the poll rate and load shedding set them themselves.
   const env: Record<string, string> = {
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
     APP_DIST: path.join(dataDir, 'no-app'),
     WRITES_PER_MINUTE: '100000',
+    POLLS_PER_SECOND: '100000',
     SHED_LOAD_DELAY_MS: '0',
     ...options.env,
   };

@@ -100,3 +100,75 @@ describe('one client', () => {
     expect(await t.db.selectFrom('reportesdanos').select('id').execute()).toEqual([]);
   });
 });
+
+describe('a client that does not read its answer', () => {
+  // The idle timeout is far off: what closes the connection is the answer left unread.
+  let big: TestContext;
+  let bigPort: number;
+  let token: string;
+  let page: string;
+
+  beforeAll(async () => {
+    big = await buildTestApp({ env: { PAGE_SIZE: '200', SEND_TIMEOUT_S: '1', IDLE_TIMEOUT_S: '60', KEEP_ALIVE_TIMEOUT_S: '60' } });
+    const world = await createWorld(big.admin);
+    const at = new Date().toISOString();
+    // 200 reports of the longest description: a first page of about 1.7 MB.
+    await big.db
+      .insertInto('reportesdanos')
+      .values(Array.from({ length: 200 }, (_, i) => ({ users_id: world.ana.id, vecinos_id: world.anaVecino.id, inmuebles_id: world.uno.id, titulo: `R${i}`, descripcion: 'ñ'.repeat(4000), imagen: 'sinimagen.png', status: '2' as const, created_at: at, updated_at: at })))
+      .execute();
+    token = await signIn(big.app, 'ana@test.local');
+    page = `/api/v1/reportesdanos/index/${world.ana.id}/${world.uno.id}`;
+    bigPort = Number(new URL(await big.app.listen({ port: 0, host: '127.0.0.1' })).port);
+  });
+  afterAll(() => big.close());
+
+  /**
+   * Five requests for the page on one connection, about 8.5 MB of answers: more than the
+   * kernel's buffers of a loopback connection hold. `read` says how the client takes them.
+   */
+  function request(read: (socket: net.Socket) => void) {
+    const socket = net.connect(bigPort, '127.0.0.1');
+    sockets.push(socket);
+    const state = { received: 0, opened: Date.now(), closedAt: 0 };
+    socket.on('data', (d: Buffer) => (state.received += d.length));
+    socket.on('error', () => undefined);
+    const closed = new Promise<void>((resolve) =>
+      socket.on('close', () => {
+        state.closedAt = Date.now();
+        resolve();
+      }),
+    );
+    socket.on('connect', () => {
+      socket.write(`GET ${page} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n\r\n`.repeat(5));
+      read(socket);
+    });
+    return { state, closed, socket };
+  }
+
+  it('is closed within the send timeout, while a slow reader takes all its answers', async () => {
+    const stuck = request((socket) => socket.pause());
+    // Reads in small bites with pauses: about two seconds for all, longer than the send timeout.
+    const slow = request((socket) =>
+      socket.on('data', () => {
+        socket.pause();
+        setTimeout(() => socket.resume(), 15);
+      }),
+    );
+    slow.socket.on('data', () => {
+      // The client ends the connection once the whole answer is in.
+      if (slow.state.received > 8_000_000) slow.socket.end();
+    });
+
+    await wait(2500);
+    // Only what reached the client's kernel before the server let the connection go is read.
+    stuck.socket.resume();
+    await Promise.race([stuck.closed, wait(1000)]);
+    expect(stuck.state.closedAt).toBeGreaterThan(0);
+    expect(stuck.state.received).toBeLessThan(8_000_000);
+
+    await Promise.race([slow.closed, wait(20_000)]);
+    expect(slow.state.received).toBeGreaterThan(8_000_000);
+    expect(slow.state.closedAt - slow.state.opened).toBeGreaterThan(1500);
+  }, 30_000);
+});

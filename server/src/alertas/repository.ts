@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts';
 import { now, prepared } from '../db/index.ts';
-import type { AlertCategory } from './categories.ts';
+import { ALERT_CATEGORIES, type AlertCategory } from './categories.ts';
 // The module's tables, in Database wherever its queries are compiled.
 import type {} from './tables.ts';
 
@@ -81,23 +81,41 @@ export interface PollAlert {
   registro_id: number;
 }
 
+/** The most alerts of one category that a poll answers: the newest ones. A badge shows no more than "99+". */
+export const POLL_PER_CATEGORY = 100;
+
 /**
- * The dashboard poll, in one indexed query prepared once: the account's link to the building
- * joined with its alerts there. No row means the building is not the account's (null); a row
- * without an alert id means no alerts.
+ * The poll's statement: the account's link to the building, joined with the newest
+ * POLL_PER_CATEGORY alerts of each category there, each category read backwards along
+ * `alertas_poll_idx` alone. Its parameters: for each category of ALERT_CATEGORIES the account,
+ * the building and the category, then the account and the building of the link.
+ */
+export const POLL_SQL = `select a.id, a.alerta, a.modulo, a.registro_id
+  from inmuebles_users link
+  left join (
+    ${ALERT_CATEGORIES.map(
+      (_, i) => `select * from (select id, alerta, modulo, registro_id from alertas
+                where users_id = ? and inmuebles_id = ? and alerta = ?
+                order by id desc limit ${POLL_PER_CATEGORY}) c${i}`,
+    ).join('\n    union all\n    ')}
+  ) a on 1 = 1
+ where link.users_id = ? and link.inmuebles_id = ?
+ order by a.id`;
+
+export const pollParams = (usersId: number, inmueblesId: number): (string | number)[] => [
+  ...ALERT_CATEGORIES.flatMap((alerta) => [usersId, inmueblesId, alerta]),
+  usersId,
+  inmueblesId,
+];
+
+/**
+ * The dashboard poll, in one query prepared once (POLL_SQL). No row means the building is not
+ * the account's (null); a row without an alert id means no alerts.
  */
 export function alertsForPoll(db: Db): (usersId: number, inmueblesId: number) => Promise<PollAlert[] | null> {
-  const query = prepared<{ [K in keyof PollAlert]: PollAlert[K] | null }>(
-    db,
-    'alerts_for_poll',
-    `select a.id, a.alerta, a.modulo, a.registro_id
-       from inmuebles_users link
-       left join alertas a on a.users_id = link.users_id and a.inmuebles_id = link.inmuebles_id
-      where link.users_id = ? and link.inmuebles_id = ?
-      order by a.id`,
-  );
+  const query = prepared<{ [K in keyof PollAlert]: PollAlert[K] | null }>(db, 'alerts_for_poll', POLL_SQL);
   return async (usersId, inmueblesId) => {
-    const rows = await query(usersId, inmueblesId);
+    const rows = await query(...pollParams(usersId, inmueblesId));
     if (rows.length === 0) return null;
     return rows.flatMap((r) =>
       r.id === null || r.alerta === null || r.modulo === null || r.registro_id === null

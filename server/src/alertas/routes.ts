@@ -12,12 +12,14 @@ const AlertRecord = Type.Object({
 });
 
 const alertasRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // Polled every 3 s by each open dashboard: the token lookup and one indexed query, no writes.
-  // The building is checked by that query itself (no link, no row: 403) rather than by a second one.
+  // Polled every 3 s by each open dashboard: the token lookup and one indexed query, no writes;
+  // at most POLL_PER_CATEGORY alerts of each category, the newest. The building is checked by
+  // that query itself (no link, no row: 403) rather than by a second one. An account polling
+  // faster than its phones do is refused (429), which the dashboard takes as a failed cycle.
   app.get(
     '/alertas/index/:userId/:inmuebleId',
     {
-      config: { access: { self: 'userId' } },
+      config: { access: { self: 'userId' }, poll: true },
       schema: { params: UserBuildingParams, response: { 200: Type.Object({ alertas: Type.Array(AlertRecord) }) } },
     },
     async (request) => {

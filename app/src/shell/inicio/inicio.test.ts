@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeServices, settle } from '../../testing/fakes';
 import { applyTallies, tally, zeroCounters } from './AlertPoller';
 import { InicioCtrl } from './InicioCtrl';
-import { dashboardTiles } from './tiles';
+import { badgeText, dashboardTiles } from './tiles';
 
 const alerts = (...categories: string[]) => ({ alertas: categories.map((alerta) => ({ alerta })) });
 
@@ -106,6 +106,20 @@ describe('the dashboard poll', () => {
     ctrl.open(ctrl.tiles[0][0]);
     await settle();
     expect(s.nav.states).toEqual(['reportes']);
+  });
+});
+
+describe('a badge', () => {
+  it.each([
+    [1, '1'],
+    [9, '9'],
+    [10, '10'],
+    [99, '99'],
+    [100, '99+'],
+    [101, '99+'],
+    [900, '99+'],
+  ])('of a counter at %i reads %j', (count, text) => {
+    expect(badgeText(count)).toBe(text);
   });
 });
 

@@ -23,3 +23,8 @@ export function dashboardTiles(user: UserRecord | null): Tile[][] {
   for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
   return rows;
 }
+
+/** A badge's text: the count, or "99+" from 100 on (the poll answers at most 100 alerts of a category). */
+export function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
