@@ -20,7 +20,7 @@ test('a resident leaves a contact number on an offer once; the provider is told'
   await okPopup(bruno, 'Respuesta enviada con exito!!!');
   const told = (await mails()).slice(before).filter((m) => /^To: plomeria@proveedor.test$/m.test(m));
   expect(told).toHaveLength(1);
-  for (const text of ['Nombre: Bruno Díaz', 'Apartamento: 202', 'Edificio: Torre Alameda', 'Telefono de contacto: 4125550202']) expect(told[0]).toContain(text);
+  for (const text of ['Nombre: Bruno Díaz', 'Apartamento: 202', 'Edificio: Torre Alameda', 'Telefono de contacto: 04125550202']) expect(told[0]).toContain(text);
 
   await row(bruno, 'Plomería a domicilio').getByText('Plomería a domicilio').click();
   await expect(bruno.getByText('Usted ya ha enviado sus datos de contacto, espere ser contactado por el Proveedor del Servicio.')).toBeVisible();
