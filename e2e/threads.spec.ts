@@ -50,9 +50,18 @@ test('a long thread opens on its latest answers and reads back to its first one,
   await thread.evaluate((el) => el.scrollTo({ top: 0 }));
   await expect(answer(1)).toBeInViewport();
 
+  // An answer longer than the limit is not sent, and the box says how long it is.
+  const send = bruno.getByRole('button', { name: 'Send' });
+  await bruno.getByLabel('Mensaje').fill('x'.repeat(2001));
+  await expect(send).toHaveJSProperty('disabled', true);
+  await expect(bruno.getByText('2001/2000')).toBeVisible();
+  await bruno.getByLabel('Mensaje').scrollIntoViewIfNeeded();
+  await bruno.screenshot({ path: 'test-results/screens/thread-limit.png', animations: 'disabled' });
+
   // A send answers the latest page, which replaces the thread: the start is reachable again.
   await bruno.getByLabel('Mensaje').fill('Sigue la humedad');
-  await bruno.getByRole('button', { name: 'Send' }).click();
+  await expect(send).toHaveJSProperty('disabled', false);
+  await send.click();
   await okPopup(bruno, 'Respuesta enviada con exito!!!');
   await expect(bruno.locator('.q-msg').last()).toContainText('Sigue la humedad');
   await expect(answer(1)).toHaveCount(0);
