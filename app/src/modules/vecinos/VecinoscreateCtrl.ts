@@ -1,9 +1,9 @@
-import { TEXT_MAX } from '@quintara/contract/limits';
 import type { Services } from '../../app/services';
-import { filled, isEmail, isPhoneField, toNumber, trimmed, within } from '../../ui/forms';
+import { toNumber, trimmed } from '../../ui/forms';
 import { launchModule } from '../kit/launcher';
 import { sendThenList } from '../kit/records';
 import { vecinosList } from './index';
+import { residentFieldsValid } from './rules';
 
 /** The administrator registers a resident of the chosen building. */
 export class VecinoscreateCtrl {
@@ -20,18 +20,7 @@ export class VecinoscreateCtrl {
   constructor(private s: Services) {}
 
   get canSend(): boolean {
-    return (
-      !this.sending &&
-      filled(this.name) &&
-      within(this.name, TEXT_MAX.name) &&
-      toNumber(this.cedula) !== null &&
-      isEmail(this.email) &&
-      filled(this.apartamento) &&
-      within(this.apartamento, TEXT_MAX.apartment) &&
-      isPhoneField(this.telefono) &&
-      filled(this.profesion) &&
-      within(this.profesion, TEXT_MAX.profession)
-    );
+    return !this.sending && residentFieldsValid(this);
   }
 
   /** Any refusal, whatever its cause, is shown as an address already in use. */

@@ -1,12 +1,11 @@
-import { TEXT_MAX } from '@quintara/contract/limits';
 import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
 import { saveVecino } from '../../session/persistence';
 import type { VecinoRecord } from '../../session/SessionContext';
-import { filled, isEmail, isPhoneField, toNumber, trimmed, within } from '../../ui/forms';
+import { toNumber, trimmed } from '../../ui/forms';
 import { sendOnce, withBusy } from '../../ui/withBusy';
 import { PhotoField } from '../kit/photoField';
-import { cedulaInicial, flagOn, flagText } from './rules';
+import { cedulaInicial, flagOn, flagText, residentFieldsValid } from './rules';
 import type { Vecino } from './types';
 
 /**
@@ -50,18 +49,7 @@ export class VecinosperfilCtrl {
   }
 
   get canSend(): boolean {
-    return (
-      !this.sending &&
-      filled(this.name) &&
-      within(this.name, TEXT_MAX.name) &&
-      toNumber(this.cedula) !== null &&
-      isEmail(this.email) &&
-      filled(this.apartamento) &&
-      within(this.apartamento, TEXT_MAX.apartment) &&
-      isPhoneField(this.telefono) &&
-      filled(this.profesion) &&
-      within(this.profesion, TEXT_MAX.profession)
-    );
+    return !this.sending && residentFieldsValid(this);
   }
 
   /** Saves the profile; on success the answer's record becomes `Vecinos` and its stored copy, then the dashboard opens. */

@@ -1,4 +1,6 @@
+import { TEXT_MAX } from '@quintara/contract/limits';
 import { ROLE_ADMIN, ROLE_RESIDENT, hasRole, sameCode } from '../../session/roles';
+import { filled, isEmail, isPhoneField, toNumber, within } from '../../ui/forms';
 
 type RoleHolder = { roles_id?: unknown } | null | undefined;
 
@@ -34,3 +36,25 @@ export function flagOn(value: unknown): boolean {
 
 /** A toggle as the profile sends it. */
 export const flagText = (on: boolean): '1' | '0' => (on ? '1' : '0');
+
+/** The fields a resident's registration and his profile both require, each within its limit. */
+export function residentFieldsValid(form: {
+  name: string;
+  cedula: unknown;
+  email: string;
+  apartamento: string;
+  telefono: string;
+  profesion: string;
+}): boolean {
+  return (
+    filled(form.name) &&
+    within(form.name, TEXT_MAX.name) &&
+    toNumber(form.cedula) !== null &&
+    isEmail(form.email) &&
+    filled(form.apartamento) &&
+    within(form.apartamento, TEXT_MAX.apartment) &&
+    isPhoneField(form.telefono) &&
+    filled(form.profesion) &&
+    within(form.profesion, TEXT_MAX.profession)
+  );
+}
