@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -72,6 +73,8 @@ describe('upload.php', () => {
     ['text named .jpg', Buffer.from('not a picture at all\n'.repeat(20)), 'image/jpeg'],
     ['an SVG drawing', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>'), 'image/svg+xml'],
     ['a cut-off PNG', Buffer.from('\x89PNG\r\n\x1a\n\0\0\0\rIHDR', 'binary'), 'image/png'],
+    ['an empty file', Buffer.alloc(0), 'image/jpeg'],
+    ['a one-byte file', Buffer.from([0xff]), 'image/jpeg'],
   ])('refuses %s with 415, storing nothing', async (_case, data, type) => {
     const before = await fs.readdir(t.config.imagesDir);
     const res = await upload(data, { type });
@@ -87,6 +90,15 @@ describe('upload.php', () => {
     const res = await upload(Buffer.alloc(size, 1));
     expect(res.statusCode).toBe(413);
     expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('stores a long picture at most 2048 pixels on its longer side, its shape kept, upright', async () => {
+    const wide = await sharp({ create: { width: 100, height: 4100, channels: 3, background: '#225588' } }).jpeg().withMetadata({ orientation: 6 }).toBuffer();
+    const res = await upload(wide);
+    expect(res.statusCode, res.body).toBe(200);
+    const meta = await sharp(path.join(t.config.imagesDir, res.body)).metadata();
+    // Turned upright, the 100 × 4100 picture lies 4100 wide: 2048 × 50 once scaled.
+    expect([meta.width, meta.height]).toEqual([2048, 50]);
   });
 
   it.each([
@@ -216,6 +228,44 @@ describe('upload.php as bodies arrive over the network', () => {
     expect(await stored()).toEqual(before);
   });
 
+  it.each([
+    ['that stops when the server ends the connection', false, 0, 1000],
+    ['that goes on sending after the end', true, 1500, 3000],
+  ])('answers a chunked file that goes on past the limit 413 at the limit, and closes the connection to a client %s', async (_case, allowHalfOpen, least, most) => {
+    const socket = net.connect({ port: Number(base.port), host: '127.0.0.1', allowHalfOpen });
+    await new Promise((resolve) => socket.once('connect', resolve));
+    let received = '';
+    let closedAt = 0;
+    socket.on('data', (d) => (received += d.toString('latin1')));
+    socket.on('close', () => (closedAt = Date.now()));
+    socket.on('error', () => undefined);
+    const boundary = '----quintara-test-boundary';
+    socket.write(
+      `POST /upload.php HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nTransfer-Encoding: chunked\r\n\r\n`,
+    );
+    const chunk = (data: Buffer) => Buffer.concat([Buffer.from(`${data.length.toString(16)}\r\n`), data, Buffer.from('\r\n')]);
+    socket.write(chunk(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="imagen"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`)));
+    // The sender would go on for 10 s, 64 KB at a time, far past the limit, and never end its body.
+    const started = Date.now();
+    let answeredAt = 0;
+    const piece = chunk(Buffer.alloc(64 * 1024, 7));
+    while (closedAt === 0 && Date.now() - started < 10_000) {
+      if (answeredAt === 0 && received !== '') answeredAt = Date.now();
+      if (!socket.writable) break;
+      if (!socket.write(piece)) await new Promise((resolve) => setTimeout(resolve, 5));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    while (closedAt === 0 && Date.now() - started < 10_000) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(received).toMatch(/^HTTP\/1\.1 413 /);
+    expect(received).toMatch(/^connection: close\r$/im);
+    expect(received).toContain('{"error":"Archivo demasiado grande"}');
+    expect(answeredAt - started).toBeLessThan(1000);
+    expect(closedAt - started).toBeGreaterThanOrEqual(least);
+    expect(closedAt - started).toBeLessThan(most);
+    socket.destroy();
+    expect((await stored()).receiving).toEqual([]);
+  });
+
   it("lets one account send 2 uploads at once, refusing a third while another account's goes through", async () => {
     const beto = await signIn(t.app, 'beto@test.local');
     const picture = await png();
@@ -227,6 +277,72 @@ describe('upload.php as bodies arrive over the network', () => {
     expect(await Promise.all(slow)).toEqual([200, 200]);
     expect(await chunkedUpload(picture, [], token)).toBe(200);
     expect((await stored()).receiving).toEqual([]);
+  });
+});
+
+describe('pictures of many pixels', () => {
+  let big: TestContext;
+  let as: string;
+  const fixtures: Record<string, Buffer> = {};
+  beforeAll(async () => {
+    big = await buildTestApp();
+    await createWorld(big.admin);
+    as = await signIn(big.app, 'ana@test.local');
+    const plain = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#4488cc' } });
+    const made = await Promise.all([
+      plain(7900, 7900).jpeg().withMetadata({ orientation: 6 }).toBuffer(),
+      plain(7900, 7900).jpeg({ progressive: true }).toBuffer(),
+      plain(8100, 8100).jpeg().toBuffer(),
+      plain(5000, 5000).gif().toBuffer(),
+    ]);
+    [fixtures.rotated, fixtures.progressive, fixtures.over, fixtures.gif] = made;
+  });
+  afterAll(() => big.close());
+
+  const send = (data: Buffer) => {
+    const body = multipart('imagen', 'foto', 'application/octet-stream', data);
+    return big.app.inject({ method: 'POST', url: '/upload.php', payload: body.payload, headers: { ...body.headers, ...bearer(as) } });
+  };
+
+  it('stores a rotated 7,900 × 7,900 photo, read in strips and shrunk on load, at 2048 × 2048', async () => {
+    const res = await send(fixtures.rotated);
+    expect(res.statusCode, res.body).toBe(200);
+    const meta = await sharp(path.join(big.config.imagesDir, res.body)).metadata();
+    expect([meta.format, meta.width, meta.height, meta.orientation]).toEqual(['jpeg', 2048, 2048, undefined]);
+  });
+
+  it.each([
+    ['over 64 million pixels, whatever its format', 'over'],
+    ['a progressive JPEG of 62 million pixels, decoded whole', 'progressive'],
+    ['a GIF of 25 million pixels, decoded whole', 'gif'],
+  ])('refuses a picture %s with 413, storing nothing', async (_case, name) => {
+    const before = await fs.readdir(big.config.imagesDir);
+    const res = await send(fixtures[name]);
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ error: 'La imagen es demasiado grande' });
+    expect(await fs.readdir(big.config.imagesDir)).toEqual(before);
+  });
+});
+
+describe('refused uploads and the write limit', () => {
+  it('counts an upload refused for its announced size as one of the account\'s writes', async () => {
+    const limited = await buildTestApp({ env: { UPLOAD_MAX_MB: '0.25', WRITES_PER_MINUTE: '3' } });
+    try {
+      await createWorld(limited.admin);
+      const tok = await signIn(limited.app, 'ana@test.local');
+      const send = (data: Buffer) => {
+        const body = multipart('imagen', 'a.png', 'image/png', data);
+        return limited.app.inject({ method: 'POST', url: '/upload.php', payload: body.payload, headers: { ...body.headers, ...bearer(tok) } });
+      };
+      const refused = [];
+      for (let i = 0; i < 3; i++) refused.push((await send(Buffer.alloc(2 * MAX, 1))).statusCode);
+      expect(refused).toEqual([413, 413, 413]);
+      const next = await send(await png());
+      expect(next.statusCode).toBe(429);
+      expect(next.json().error).toBe('Demasiadas operaciones seguidas, espere un momento');
+    } finally {
+      await limited.close();
+    }
   });
 });
 

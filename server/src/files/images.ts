@@ -1,8 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Metadata, type Sharp } from 'sharp';
 import type { Db } from '../db/index.ts';
+import { HttpError } from '../lib/http-errors.ts';
 import { limiter } from '../lib/limit.ts';
 import { insertArchivo } from './repository.ts';
 
@@ -10,7 +11,24 @@ import { insertArchivo } from './repository.ts';
 // the pool (at most two at once, see `inPool`) and their memory is given back when they end.
 sharp.concurrency(1);
 sharp.cache(false);
-const inPool = limiter(2);
+
+/** Re-encodings at once, each on a thread of the pool; a heavy one takes both turns and runs alone. */
+const TURNS = 2;
+const inPool = limiter(TURNS);
+
+const MB = 1024 * 1024;
+
+/**
+ * The memory one turn of re-encoding may hold; a picture whose decoding needs more takes both
+ * turns, and one that would need more than `MAX_DECODE_BYTES` is refused. Memory a decode frees
+ * stays with the process for a while (each thread of the pool keeps its own heap), so these stay
+ * well below what one machine could hold at once.
+ */
+const TURN_BYTES = 100 * MB;
+const MAX_DECODE_BYTES = 160 * MB;
+
+/** The longer side of a stored picture, at most: a full-size photo sent from a browser is sent so. */
+export const MAX_SIDE = 2048;
 
 /** Names the image folder serves: what storeImage and the default pictures produce. */
 export const STORED_NAME = /^[A-Za-z0-9_-]{1,100}\.(jpg|jpeg|png|webp|pdf)$/;
@@ -21,12 +39,46 @@ const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'tiff', 'heif', 
 /** Refuses pictures that would decode into more pixels than this (about 8000 × 8000). */
 const MAX_INPUT_PIXELS = 64_000_000;
 
+/**
+ * What decoding a picture holds in memory while it is scaled down to `MAX_SIDE`, measured with
+ * libvips on pictures of 8 to 62 megapixels, with room to spare. A baseline JPEG and a plain PNG
+ * are read in strips (a JPEG shrunk on load), so what they hold is bounded by the stored size,
+ * not by theirs; the others are decoded whole, at these bytes per pixel: a progressive JPEG
+ * keeps every coefficient, an interlaced PNG every pass, WebP, GIF and HEIF/AVIF the whole
+ * frame (libheif several copies), and a TIFF may hold a strip as tall as the picture.
+ */
+const STREAMED_BYTES = 100 * MB;
+const SAMPLE_BYTES: Record<string, number> = { uchar: 1, char: 1, ushort: 2, short: 2, uint: 4, int: 4, float: 4, double: 8 };
+
+export function decodeBytes(meta: Pick<Metadata, 'format' | 'width' | 'height' | 'channels' | 'depth' | 'isProgressive' | 'chromaSubsampling'>): number {
+  const pixels = meta.width * meta.height;
+  const pixelBytes = (meta.channels ?? 4) * (SAMPLE_BYTES[meta.depth ?? ''] ?? 8);
+  switch (meta.format) {
+    case 'jpeg':
+      if (!meta.isProgressive) return STREAMED_BYTES;
+      return pixels * (meta.chromaSubsampling === '4:2:0' ? 4 : 6.5);
+    case 'png':
+      return meta.isProgressive ? pixels * pixelBytes * 1.5 : STREAMED_BYTES;
+    case 'webp':
+      return Math.max(STREAMED_BYTES, pixels * 4.5);
+    case 'gif':
+      return pixels * 8;
+    case 'tiff':
+      return Math.max(STREAMED_BYTES, pixels * pixelBytes * 1.5);
+    default:
+      return pixels * 20;
+  }
+}
+
 export class NotAnImageError extends Error {
   constructor() {
     super('El archivo no es una imagen');
     this.name = 'NotAnImageError';
   }
 }
+
+/** A picture with more pixels than the server decodes, for its format: a 413 wherever it is sent. */
+const tooManyPixels = () => new HttpError(413, 'La imagen es demasiado grande');
 
 export interface EncodedImage {
   data: Buffer;
@@ -35,25 +87,33 @@ export interface EncodedImage {
 }
 
 /**
- * Decodes a picture and encodes it again, upright by its orientation tag and without any
- * metadata (EXIF, GPS, comments). JPEG, PNG and WebP keep their format; others become JPEG.
+ * Decodes a picture (its bytes, or the file at a path) and encodes it again, upright by its
+ * orientation tag, at most `MAX_SIDE` on its longer side, and without any metadata (EXIF, GPS,
+ * comments). JPEG, PNG and WebP keep their format; others become JPEG.
+ *
+ * Its header is read first, to weigh the decoding: a picture whose decoding would hold more than
+ * a turn's memory waits for both turns; one needing more than both is refused.
  */
-export function reencodeImage(input: Buffer): Promise<EncodedImage> {
-  return inPool(() => reencode(input));
-}
-
-/** One decode and one encode: the header is read by the same pipeline that converts. */
-async function reencode(input: Buffer): Promise<EncodedImage> {
-  const image = sharp(input, { limitInputPixels: MAX_INPUT_PIXELS });
-  let format: string | undefined;
+export async function reencodeImage(input: Buffer | string): Promise<EncodedImage> {
+  let image: Sharp;
+  let meta: Metadata;
   try {
-    format = (await image.metadata()).format;
+    // Read in order, so that a JPEG or PNG streams through the scaling. The pixels are counted
+    // below from the header, so that too many of them are told apart from a file that is no picture.
+    image = sharp(input, { limitInputPixels: false, sequentialRead: true });
+    meta = await image.metadata();
   } catch {
     throw new NotAnImageError();
   }
-  if (format === undefined || !ACCEPTED_FORMATS.has(format)) throw new NotAnImageError();
+  if (!ACCEPTED_FORMATS.has(meta.format)) throw new NotAnImageError();
+  const bytes = decodeBytes(meta);
+  if (meta.width * meta.height > MAX_INPUT_PIXELS || bytes > MAX_DECODE_BYTES) throw tooManyPixels();
+  return inPool(() => reencode(image, meta.format), Math.ceil(bytes / TURN_BYTES));
+}
 
-  image.autoOrient();
+/** One decode and one encode, scaled while it decodes (a JPEG or a WebP shrinks on load). */
+async function reencode(image: Sharp, format: string): Promise<EncodedImage> {
+  image.autoOrient().resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
   try {
     if (format === 'png') return { data: await image.png().toBuffer(), ext: 'png', mime: 'image/png' };
     if (format === 'webp') return { data: await image.webp({ quality: 90 }).toBuffer(), ext: 'webp', mime: 'image/webp' };
@@ -65,7 +125,7 @@ async function reencode(input: Buffer): Promise<EncodedImage> {
 }
 
 /** Stores a re-encoded picture under a fresh random name, records it, and answers the name. */
-export async function storeImage(db: Db, imagesDir: string, input: Buffer, usersId: number | null): Promise<string> {
+export async function storeImage(db: Db, imagesDir: string, input: Buffer | string, usersId: number | null): Promise<string> {
   const image = await reencodeImage(input);
   await fs.mkdir(imagesDir, { recursive: true });
   const nombre = `${randomBytes(16).toString('hex')}.${image.ext}`;

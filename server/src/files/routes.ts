@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import { createWriteStream, type WriteStream } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
-import { Transform } from 'node:stream';
+import { PassThrough } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
@@ -24,8 +25,8 @@ const tooLarge = () => new HttpError(413, 'Archivo demasiado grande');
 
 /**
  * Streams the one file part "imagen" into `file`, never holding more than a chunk of it in
- * memory: a 413 (and the file removed) for a part cut short by the size limit, wherever the
- * limit falls; a 400 for a body that is not sound multipart.
+ * memory: a 413 (and the file removed) as soon as the part passes the size limit, wherever the
+ * limit falls, without reading the rest; a 400 for a body that is not sound multipart.
  */
 async function receiveImagePart(request: FastifyRequest, file: string): Promise<void> {
   const { uploadMaxBytes } = request.server.config;
@@ -33,16 +34,13 @@ async function receiveImagePart(request: FastifyRequest, file: string): Promise<
   try {
     const part = await request.file({ limits: { fileSize: uploadMaxBytes, files: 1, fields: 10, parts: 12 }, throwFileSizeLimit: false });
     if (!part || part.fieldname !== 'imagen') throw badRequest('Falta el archivo "imagen"');
-    let bytes = 0;
-    const count = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        bytes += chunk.length;
-        done(bytes > uploadMaxBytes ? tooLarge() : null, chunk);
-      },
-    });
+    // The parser marks the part at the limit and would go on reading the body to its end,
+    // however long: the receiving stops there (or after, when the part was already cut in the
+    // chunk that came with its headers).
+    const cut = new PassThrough();
+    part.file.once('limit', () => cut.destroy(tooLarge()));
     out = createWriteStream(file, { flags: 'wx' });
-    await pipeline(part.file, count, out);
-    // The parser stops a part at the limit and only marks it: the cut is never a whole file.
+    await pipeline(part.file, cut, out);
     if (part.file.truncated) throw tooLarge();
   } catch (err) {
     // A body cut short fails the pipeline at once, while the file may still be opening:
@@ -54,6 +52,25 @@ async function receiveImagePart(request: FastifyRequest, file: string): Promise<
     if (typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
     throw badRequest('Cuerpo multipart invalido');
   }
+}
+
+/** How long a connection refused in the middle of its body still takes what the client sends. */
+const LINGER_MS = 2000;
+
+/**
+ * Once the answer to a request refused before its body arrived is written, the HTTP server ends
+ * the connection ("close") and would destroy it at once; with data still arriving, that resets
+ * the connection, and the client can lose the answer before reading it. Instead what the client
+ * still sends is dropped until it closes its side, for at most `LINGER_MS`.
+ */
+function lingerBeforeClosing(request: IncomingMessage): void {
+  const { socket } = request;
+  // The server's own ending: destroyed as soon as the answer is written.
+  if (!socket.listeners('finish').includes(socket.destroy)) return;
+  socket.removeListener('finish', socket.destroy);
+  request.resume();
+  const linger = setTimeout(() => socket.destroy(), LINGER_MS);
+  socket.once('close', () => clearTimeout(linger));
 }
 
 /**
@@ -91,10 +108,19 @@ const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       // Pictures are for records of buildings: the same accounts as the building routes.
       config: { access: 'member' },
-      onRequest: async (request) => {
+      // After the account's own hooks (its requests in progress, its writes), so that a refused
+      // upload counts against them too; before any of the body is read.
+      preParsing: async (request) => {
         // Refuse an announced oversize body before reading any of it.
         const length = Number(request.headers['content-length']);
         if (Number.isFinite(length) && length > uploadMaxBytes + MULTIPART_OVERHEAD) throw tooLarge();
+      },
+      // A refusal before the whole body has arrived closes the connection once answered, rather
+      // than reading the rest of a body nobody will use.
+      onError: async (request, reply) => {
+        if (request.raw.complete) return;
+        reply.header('Connection', 'close');
+        reply.raw.once('finish', () => lingerBeforeClosing(request.raw));
       },
       schema: { response: { 200: Type.String() } },
     },
@@ -105,7 +131,7 @@ const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const file = path.join(incoming, `${randomBytes(16).toString('hex')}.upload`);
         await receiveImagePart(request, file);
         try {
-          return await decoding(async () => service.upload(user, await fs.readFile(file)));
+          return await decoding(() => service.upload(user, file));
         } finally {
           await fs.rm(file, { force: true });
         }

@@ -17,10 +17,13 @@ export class FilesService {
     private readonly imagesDir: string,
   ) {}
 
-  /** Stores an uploaded picture of the account, re-encoded; answers its new name (415 for a file that is no picture). */
-  async upload(user: AuthUser, data: Buffer): Promise<string> {
+  /**
+   * Stores the picture of the account received in `file`, re-encoded; answers its new name (415
+   * for a file that is no picture, 413 for one with more pixels than the server decodes).
+   */
+  async upload(user: AuthUser, file: string): Promise<string> {
     try {
-      return await storeImage(this.db, this.imagesDir, data, user.id);
+      return await storeImage(this.db, this.imagesDir, file, user.id);
     } catch (err) {
       if (err instanceof NotAnImageError) throw new HttpError(415, err.message);
       throw err;
