@@ -7,6 +7,7 @@ import '@ionic/vue/css/typography.css';
 import './ui/theme.css';
 import './ui/records.css';
 import App from './App.vue';
+import { firstPaint } from './app/firstPaint';
 import { keepForOffline } from './app/offline';
 import { servicesKey } from './app/services';
 import { readSettings } from './app/settings';
@@ -15,13 +16,17 @@ import { makeRouter } from './ui/router';
 
 const settings = readSettings(import.meta.env, window.location.origin);
 const router = makeRouter();
-const services = await launch(settings, router);
-
-await openStartScreen(router);
+// The sign-in screen's code loads while the stored session is read.
+const [services] = await Promise.all([launch(settings, router), openStartScreen(router)]);
 const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router);
 app.provide(servicesKey, services);
 await router.isReady();
+// Evaluating the sign-in screen's code and drawing it are two tasks, not one long one: the
+// browser may take input and paint between them.
+await new Promise((resolve) => setTimeout(resolve));
 app.mount('#app');
-loadModulesAfterFirstPaint(router, services.log);
 void platformReady(services, settings);
-keepForOffline(services.log);
+void firstPaint().then(() => {
+  loadModulesAfterFirstPaint(router, services.log);
+  keepForOffline(services.log);
+});
