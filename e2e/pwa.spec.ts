@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { openDashboard } from './helpers';
 
-const builtWorker = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist', 'sw.js');
+// The build the server under test serves: its own APP_DIST when one is given, else the app's.
+const builtWorker = path.resolve(process.env.APP_DIST ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist'), 'sw.js');
 
 /** Width and height of a PNG, from its header. */
 function pngSize(bytes: Buffer): [number, number] {
