@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openDashboard, seriousViolations } from './helpers';
+import { adminCli, openDashboard, password, popup, seriousViolations, serverDb, signIn, tile } from './helpers';
 
 test('the sign-in, dashboard, list, thread and form screens have no serious accessibility fault', async ({ page }) => {
   await page.goto('/');
@@ -79,4 +79,58 @@ test('the property, document and chat screens have no serious accessibility faul
   await desk.locator('.tile').filter({ hasText: 'Administracion' }).click();
   await expect(desk).toHaveURL(/\/chat$/);
   expect(await seriousViolations(desk), 'chat').toEqual([]);
+});
+
+test('on a small phone the directory has no serious fault and its list scrolls from the keyboard', async ({ browser }) => {
+  // Two more residents: with their details shown to the administrator, the list is longer than the screen.
+  const db = serverDb();
+  const building = String((await db.selectFrom('inmuebles').select('id').where('nombre', '=', 'Torre Alameda').executeTakeFirstOrThrow()).id);
+  await db.destroy();
+  for (const apartamento of ['801', '802']) {
+    const email = `vecino-${apartamento}-${Date.now()}@quintara.test`;
+    adminCli('create-user', '--email', email, '--name', `Vecino ${apartamento}`, '--role', 'resident', '--password', password, '--buildings', building);
+    adminCli('create-resident', '--email', email, '--building', building, '--apartamento', apartamento);
+  }
+  const page = await (await browser.newContext({ viewport: { width: 375, height: 667 } })).newPage();
+  await openDashboard(page, 'admin@quintara.test');
+  await tile(page, 'Vecinos').click();
+  await expect(page).toHaveURL(/\/vecinos$/);
+  await expect(page.getByText('Vecino 802')).toBeAttached();
+  expect(await seriousViolations(page), 'directory at 375 × 667').toEqual([]);
+
+  const list = page.getByRole('list', { name: 'Mis Vecinos' });
+  for (let step = 0; step < 5 && !(await list.evaluate((el) => el === document.activeElement)); step++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(list).toBeFocused();
+  const scrollTop = () => page.locator('ion-content').evaluate(async (c: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => (await c.getScrollElement()).scrollTop);
+  const before = await scrollTop();
+  await page.keyboard.press('PageDown');
+  await expect.poll(scrollTop).toBeGreaterThan(before + 100);
+});
+
+test('the booking form, with its activity chooser open, has no serious fault', async ({ page }) => {
+  await openDashboard(page, 'ana@quintara.test');
+  await tile(page, 'Solicitudes').click();
+  await page.getByRole('button', { name: 'Agregar' }).click();
+  await expect(page).toHaveURL(/\/solicitudescreate$/);
+  expect(await seriousViolations(page), 'booking form').toEqual([]);
+
+  await page.locator('ion-select').click();
+  const chooser = page.getByRole('dialog', { name: 'Actividad' });
+  await expect(chooser.getByRole('radio', { name: 'Salón de Fiestas' })).toBeVisible();
+  await expect(chooser.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+  expect(await seriousViolations(page), 'activity chooser').toEqual([]);
+  await chooser.getByRole('radio', { name: 'Salón de Fiestas' }).click();
+  await expect(chooser).toHaveCount(0);
+  await expect(page.locator('ion-select')).toContainText('Salón de Fiestas');
+});
+
+test('a popup gives the focus back to the button that opened it', async ({ page }) => {
+  await signIn(page, 'ana@quintara.test', 'no-es-esta');
+  await expect(popup(page)).toContainText('Credenciales invalidas!!!');
+  await expect(popup(page).getByRole('button', { name: 'volver' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(popup(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'INICIAR SESION' })).toBeFocused();
 });

@@ -45,6 +45,23 @@ describe('popup focus', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('gives the focus back to a button drawn inside a shadow root, not to its host', async () => {
+    const { popup, wrapper } = mountPopups();
+    // A toolkit button: the host holds its own button in a shadow root, and that one is focused.
+    const host = document.createElement('div');
+    const inner = document.createElement('button');
+    inner.textContent = 'INICIAR SESION';
+    host.attachShadow({ mode: 'open' }).append(inner);
+    document.body.append(host);
+    inner.focus();
+    popup.alert({ title: 'Inicio de Sesion', text: 'Credenciales invalidas!!!', button: 'volver' });
+    await flushPromises();
+    expect(document.activeElement).toBe(wrapper.find('button').element);
+    await wrapper.find('button').trigger('click');
+    await flushPromises();
+    expect(host.shadowRoot?.activeElement).toBe(inner);
+  });
+
   it.each([
     ['Escape', false],
     ['Enter', undefined],
