@@ -307,11 +307,14 @@ describe('the poll rate of an account', () => {
 
   const poll = (token: string, userId = world.admin.id) => t.app.inject({ url: `/api/v1/alertas/index/${userId}/${world.uno.id}`, headers: bearer(token) });
 
-  it('answers 429 past a burst, to that account and that route only', async () => {
+  it('answers 429 past a burst, a second later, to that account and that route only', async () => {
     const admin = await signIn(t.app, 'admin@test.local');
     const ana = await signIn(t.app, 'ana@test.local');
+    const started = Date.now();
     const answers = await Promise.all(Array.from({ length: 6 }, () => poll(admin)));
     expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 429, 429, 429]);
+    // A refusal is answered after a second, so that a client firing polls slows down.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
     const refused = answers.find((r) => r.statusCode === 429)!;
     expect(refused.json()).toEqual({ error: 'Demasiadas consultas seguidas, espere un momento' });
     expect(refused.headers['retry-after']).toBe('1');

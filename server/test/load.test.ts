@@ -3,14 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, buildTestApp, createWorld, PASSWORD, signIn, type TestContext } from './helpers.ts';
 
 let t: TestContext;
-let ana: { token: string; id: number };
-let beto: { token: string; id: number };
+let ana: { token: string; id: number; address: string };
+let beto: { token: string; id: number; address: string };
 
 beforeAll(async () => {
-  t = await buildTestApp({ env: { SHED_LOAD_DELAY_MS: '50' } });
+  t = await buildTestApp({ env: { SHED_LOAD_DELAY_MS: '40' } });
   const world = await createWorld(t.admin);
-  ana = { token: await signIn(t.app, 'ana@test.local'), id: world.ana.id };
-  beto = { token: await signIn(t.app, 'beto@test.local'), id: world.beto.id };
+  ana = { token: await signIn(t.app, 'ana@test.local'), id: world.ana.id, address: '192.0.2.1' };
+  beto = { token: await signIn(t.app, 'beto@test.local'), id: world.beto.id, address: '192.0.2.2' };
 });
 afterAll(() => t.close());
 
@@ -30,26 +30,37 @@ async function overload(totalMs: number, sliceMs: number, between: () => void = 
   }
 }
 
-const home = (who: { token: string; id: number }) => t.app.inject({ url: `/api/v1/home/${who.id}`, headers: bearer(who.token) });
+// Each caller from an address of its own, as phones are.
+const home = (who: { token: string; id: number; address: string }) =>
+  t.app.inject({ url: `/api/v1/home/${who.id}`, headers: bearer(who.token), remoteAddress: who.address });
 const signInStatus = async () =>
-  (await t.app.inject({ method: 'POST', url: '/api/v1/authenticate', payload: { email: 'admin@test.local', password: PASSWORD } })).statusCode;
+  (await t.app.inject({ method: 'POST', url: '/api/v1/authenticate', payload: { email: 'admin@test.local', password: PASSWORD }, remoteAddress: '192.0.2.3' })).statusCode;
 const health = async () => (await t.app.inject('/api/v1/health')).statusCode;
+
+/** Statuses of answers still to come. */
+const statuses = async (answers: Promise<{ statusCode: number }>[]) => (await Promise.all(answers)).map((r) => r.statusCode);
 
 describe('load shedding', () => {
   it('refuses the account firing requests while the loop lags, and serves the others and their sign-ins', async () => {
     expect((await home(ana)).statusCode).toBe(200);
-    // Ana's phone fires 30 requests at every pause, far past a caller's share.
-    const fired: Promise<{ statusCode: number }>[] = [];
-    await overload(1200, 120, () => fired.push(...Array.from({ length: 30 }, () => home(ana))));
-    const [anas, betos, signInNow, healthNow] = await Promise.all([home(ana), home(beto), signInStatus(), health()]);
-    expect(anas.statusCode).toBe(503);
-    expect(anas.headers['retry-after']).toBe('2');
-    expect(anas.json()).toEqual({ error: 'El servidor esta ocupado, intente de nuevo en un momento' });
-    expect(betos.statusCode).toBe(200);
-    expect(signInNow).toBe(200);
-    expect(healthNow).toBe(200);
-    const statuses = new Set((await Promise.all(fired)).map((r) => r.statusCode));
-    expect(statuses.has(503)).toBe(true);
+    // At every pause Ana's phone fires 20 requests, far past a caller's share; Beto's asks once,
+    // and at every third pause somebody signs in.
+    const fired: ReturnType<typeof home>[] = [];
+    const betos: ReturnType<typeof home>[] = [];
+    const signIns: Promise<number>[] = [];
+    let pauses = 0;
+    await overload(1200, 70, () => {
+      fired.push(...Array.from({ length: 20 }, () => home(ana)));
+      betos.push(home(beto));
+      if (++pauses % 3 === 0) signIns.push(signInStatus());
+    });
+    const anas = await Promise.all(fired);
+    const refused = anas.find((r) => r.statusCode === 503);
+    expect(refused?.headers['retry-after']).toBe('2');
+    expect(refused?.json()).toEqual({ error: 'El servidor esta ocupado, intente de nuevo en un momento' });
+    expect(new Set(await statuses(betos))).toEqual(new Set([200]));
+    expect(new Set(await Promise.all(signIns))).toEqual(new Set([200]));
+    expect(await health()).toBe(200);
 
     await new Promise((resolve) => setTimeout(resolve, 800));
     expect((await home(ana)).statusCode).toBe(200);
@@ -57,12 +68,18 @@ describe('load shedding', () => {
 
   it('refuses every caller but the health check once the lag passes four times the limit, and serves again after', async () => {
     expect((await home(beto)).statusCode).toBe(200);
-    await overload(1500, 450);
-    const [betos, signInNow, healthNow] = await Promise.all([home(beto), signInStatus(), health()]);
-    expect(betos.statusCode, betos.body).toBe(503);
-    expect(betos.headers['retry-after']).toBe('2');
-    expect(signInNow).toBe(503);
-    expect(healthNow).toBe(200);
+    const betos: ReturnType<typeof home>[] = [];
+    const signIns: Promise<number>[] = [];
+    const healths: Promise<number>[] = [];
+    await overload(1500, 450, () => {
+      betos.push(home(beto));
+      signIns.push(signInStatus());
+      healths.push(health());
+    });
+    const refused = (await Promise.all(betos)).find((r) => r.statusCode === 503);
+    expect(refused?.headers['retry-after']).toBe('2');
+    expect(await Promise.all(signIns)).toContain(503);
+    expect(new Set(await Promise.all(healths))).toEqual(new Set([200]));
 
     await new Promise((resolve) => setTimeout(resolve, 800));
     expect((await home(beto)).statusCode).toBe(200);

@@ -109,7 +109,7 @@ describe('a client that does not read its answer', () => {
   let page: string;
 
   beforeAll(async () => {
-    big = await buildTestApp({ env: { PAGE_SIZE: '200', SEND_TIMEOUT_S: '1', IDLE_TIMEOUT_S: '60', KEEP_ALIVE_TIMEOUT_S: '60' } });
+    big = await buildTestApp({ env: { PAGE_SIZE: '200', SEND_TIMEOUT_S: '2', IDLE_TIMEOUT_S: '60', KEEP_ALIVE_TIMEOUT_S: '60' } });
     const world = await createWorld(big.admin);
     const at = new Date().toISOString();
     // 200 reports of the longest description: a first page of about 1.7 MB.
@@ -148,11 +148,11 @@ describe('a client that does not read its answer', () => {
 
   it('is closed within the send timeout, while a slow reader takes all its answers', async () => {
     const stuck = request((socket) => socket.pause());
-    // Reads in small bites with pauses: about two seconds for all, longer than the send timeout.
+    // Reads in small bites with pauses: about three seconds for all, longer than the send timeout.
     const slow = request((socket) =>
       socket.on('data', () => {
         socket.pause();
-        setTimeout(() => socket.resume(), 15);
+        setTimeout(() => socket.resume(), 25);
       }),
     );
     slow.socket.on('data', () => {
@@ -160,7 +160,7 @@ describe('a client that does not read its answer', () => {
       if (slow.state.received > 8_000_000) slow.socket.end();
     });
 
-    await wait(2500);
+    await wait(3500);
     // Only what reached the client's kernel before the server let the connection go is read.
     stuck.socket.resume();
     await Promise.race([stuck.closed, wait(1000)]);
@@ -169,6 +169,6 @@ describe('a client that does not read its answer', () => {
 
     await Promise.race([slow.closed, wait(20_000)]);
     expect(slow.state.received).toBeGreaterThan(8_000_000);
-    expect(slow.state.closedAt - slow.state.opened).toBeGreaterThan(1500);
+    expect(slow.state.closedAt - slow.state.opened).toBeGreaterThan(2000);
   }, 30_000);
 });

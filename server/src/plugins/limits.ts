@@ -1,7 +1,9 @@
 import type { Socket } from 'node:net';
+import { setTimeout as wait } from 'node:timers/promises';
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clientAddress } from '../auth/attempts.ts';
+import type { Config } from '../config.ts';
 import { HttpError } from '../lib/http-errors.ts';
 import { shared } from '../lib/plugin.ts';
 
@@ -12,6 +14,14 @@ const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const POLL_BURST_S = 3;
 /** How often the connections are looked at for answers that their clients do not take. */
 const SEND_CHECK_MS = 500;
+
+/**
+ * A refusal of an account past its limits is answered after a second: a client firing
+ * requests as fast as they are answered then sends about as many a second as it has
+ * connections, rather than keeping the process busy refusing it. Never as long as half the
+ * idle timeout, which would close the connection before the answer.
+ */
+export const refusalDelay = (config: Pick<Config, 'timeouts'>): number => Math.min(1000, config.timeouts.idle / 2);
 
 const busy = () => new HttpError(429, 'Demasiadas solicitudes a la vez, espere un momento');
 
@@ -101,7 +111,8 @@ function holdUntilDone(reply: FastifyReply, counts: Counts, key: string): void {
  * - connections per peer address, refused as they open (only with no proxy in front, whose
  *   own address every connection would share);
  * - requests in progress, an answer still being sent included, per client address (before the
- *   token is read) and per account (before the body is read): 429 beyond;
+ *   token is read) and per account (before the body is read): 429 beyond, an account's after
+ *   `refusalDelay`, as is its poll refusal below;
  * - writes (any method but GET, HEAD and OPTIONS) per account and minute: 429 beyond;
  * - calls of a polled route (`config.poll`) per account and second, in bursts of a few
  *   seconds' worth: 429 beyond;
@@ -152,6 +163,7 @@ async function limitsPlugin(app: FastifyInstance) {
   const byUser = new Counts();
   const writes = new Map<number, { since: number; count: number }>();
   const polls = new Rates(limits.pollsPerSecond, limits.pollsPerSecond * POLL_BURST_S);
+  const delay = refusalDelay(app.config);
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const address = clientAddress(request);
@@ -164,12 +176,17 @@ async function limitsPlugin(app: FastifyInstance) {
     const user = request.user;
     if (user === null) return;
     const key = String(user.id);
-    if (!byUser.take(key, limits.requestsPerUser)) throw busy();
-    holdUntilDone(reply, byUser, key);
+    // These two refusals wait without holding any of the account's requests in progress.
     if (request.routeOptions.config.poll && !polls.take(key)) {
       reply.header('retry-after', polls.secondsToWait(key));
+      await wait(delay);
       throw new HttpError(429, 'Demasiadas consultas seguidas, espere un momento');
     }
+    if (!byUser.take(key, limits.requestsPerUser)) {
+      await wait(delay);
+      throw busy();
+    }
+    holdUntilDone(reply, byUser, key);
     if (READ_METHODS.has(request.method)) return;
 
     const now = Date.now();
