@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { asUser, okPopup, popup, seriousViolations, tile } from './helpers';
+import { asUser, chooseOption, okPopup, popup, seriousViolations, tile } from './helpers';
 
 const SURVEY = 'Mejoras del edificio';
 
@@ -12,9 +12,7 @@ function question(page: Page, position: number) {
 }
 
 async function chooseKind(page: Page, kind: 'Multiple' | 'Si/No' | 'Valoracion') {
-  await page.locator('ion-select').click();
-  await page.locator('ion-popover').getByRole('radio', { name: kind }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await chooseOption(page, 'Tipo', kind);
 }
 
 /** Answers the survey from the resident's list, then sees his row marked as answered. */

@@ -37,6 +37,13 @@ export function row(page: Page, text: string) {
   return page.locator('ion-item').filter({ hasText: text });
 }
 
+/** Picks an option of the Ionic select showing this text, from the sheet it opens. */
+export async function chooseOption(page: Page, select: string, option: string) {
+  await page.locator('ion-select').filter({ hasText: select }).click();
+  await page.locator('ion-action-sheet').getByRole('radio', { name: option }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
 /** The success popup with this text, closed with its "Ok". */
 export async function okPopup(page: Page, text: string) {
   await expect(popup(page)).toContainText(text);

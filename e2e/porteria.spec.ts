@@ -2,16 +2,9 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { e2eDataDir } from '../playwright.config';
-import { asUser, enterBuilding, mailedPassword, newPhone, okPopup, row, seriousViolations, signIn, takePhoto, tile } from './helpers';
+import { asUser, chooseOption, enterBuilding, mailedPassword, newPhone, okPopup, row, seriousViolations, signIn, takePhoto, tile } from './helpers';
 
 const shots = process.env.SCREENSHOTS_DIR;
-
-/** Picks an option of an Ionic select (popover) by its visible text. */
-async function choose(page: Page, label: string, option: string) {
-  await page.locator('ion-select').filter({ hasText: label }).click();
-  await page.locator('ion-popover ion-radio').filter({ hasText: option }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
 
 /** The screen shown has no serious accessibility fault; with SCREENSHOTS_DIR set, it is also photographed. */
 async function look(page: Page, name: string) {
@@ -67,8 +60,8 @@ test('the doorman desk reports to a resident, they answer each other, and the ad
   const confirm = desk.getByRole('button', { name: 'Enviar' });
   await expect(confirm).toHaveJSProperty('disabled', true);
   await expect(desk.getByRole('button', { name: 'Recibos' })).toHaveAttribute('aria-pressed', 'true');
-  await choose(desk, 'Tipo de Recibo', 'Luz');
-  await choose(desk, 'Apartamentos', '101 - Ana Torres');
+  await chooseOption(desk, 'Tipo de Recibo', 'Luz');
+  await chooseOption(desk, 'Apartamentos', '101 - Ana Torres');
   await desk.getByLabel('Descripción del reporte').fill('Recibo de luz de diciembre');
   await takePhoto(desk);
   await look(desk, 'reportesporteroscreate');
