@@ -31,7 +31,7 @@ test('a 1600 × 1200 picture picked for a damage report is stored as 300 × 300'
 test('a 4032 × 3024 plan photo is scaled to 2048 px on its long side before its upload, which shows its progress', async ({ page }) => {
   // A phone photo of about 3.7 MB, made for the test.
   const big = test.info().outputPath('plano-4032x3024.jpg');
-  await sharp({ create: { width: 4032, height: 3024, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 18 } } })
+  await sharp({ create: { width: 4032, height: 3024, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 18 } } })
     .blur(0.6)
     .jpeg({ quality: 92 })
     .toFile(big);

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { asUser, okPopup, row, serverDb, tile } from './helpers';
-// The damage reports' tables, in the server database's types.
+// The damage reports' and the staff's tables, in the server database's types.
+import type {} from '../server/src/personal/tables.ts';
 import type {} from '../server/src/reportes/tables.ts';
 
 const TITLE = 'Humedad en la pared del pasillo';
