@@ -2,6 +2,10 @@
 // Seeds its own data in a temporary folder, starts the server and the baselines as processes of
 // their own, prints one table. Not part of `npm test`: it takes a few minutes and its figures
 // depend on the machine.
+//
+// BENCH_ROWS=alerts,shedding runs only those rows (poll, phones, lists, signin, upload,
+// picture, memory, firstscreen, alerts, shedding); BENCH_SCALE=0.1 seeds a tenth of the data
+// and phones, for a quicker look while developing.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -22,14 +26,28 @@ import { createDb } from '../server/src/db/index.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { reencodeImage } from '../server/src/files/images.ts';
 // The tables the seed writes, in Database.
+import { ALERT_CATEGORIES } from '../server/src/alertas/categories.ts';
 import type {} from '../server/src/alertas/tables.ts';
 import type {} from '../server/src/auth/tables.ts';
 import type {} from '../server/src/reportes/tables.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8408);
-const [BARE_HTTP, BARE_FASTIFY, MINIMAL] = [PORT + 1, PORT + 2, PORT + 3];
-const SCALE = { accounts: 10_000, buildings: 100, alerts: 100_000, reports: 100_000, phones: 20_000 };
+const [BARE_HTTP, BARE_FASTIFY, MINIMAL, LIMITED] = [PORT + 1, PORT + 2, PORT + 3, PORT + 4];
+const FACTOR = Number(process.env.BENCH_SCALE ?? 1);
+const scaled = (n: number) => Math.max(1, Math.round(n * FACTOR));
+const SCALE = {
+  accounts: scaled(10_000),
+  buildings: 100,
+  alerts: scaled(100_000),
+  reports: scaled(100_000),
+  phones: scaled(20_000),
+  /** The unread alerts of the administrator in the big building, over every category; the resident holds LIGHT_ALERTS. */
+  heavyAlerts: scaled(100_000),
+};
+const LIGHT_ALERTS = 10;
+const ROWS = new Set((process.env.BENCH_ROWS ?? '').split(',').map((r) => r.trim()).filter(Boolean));
+const runs = (name: string) => ROWS.size === 0 || ROWS.has(name);
 const PASSWORD = 'bench-password-1';
 
 const rows: [string, string, string, string][] = [];
@@ -41,6 +59,7 @@ const mb = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MB`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.99))];
 const sleep = (n: number) => new Promise((resolve) => setTimeout(resolve, n));
+const count = (n: number) => n.toLocaleString('en-US');
 const log = (...args: unknown[]) => console.error('bench:', ...args);
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
@@ -95,6 +114,11 @@ async function seed(dataDir: string) {
     for (let i = 0; i < 100; i++) {
       await trx.insertInto('reportesdanos').values({ users_id: resident.id, vecinos_id: vecino.id, inmuebles_id: small.id, titulo: `Chico ${i}`, imagen: 'sinimagen.png', status: '2', descripcion: '<p>Nada</p>', created_at: at, updated_at: at }).execute();
     }
+    // One alert per record, as the server keeps them, spread over every category.
+    const alertsOf = (users_id: number, n: number) => Array.from({ length: n }, (_, i) => ({ users_id, inmuebles_id: big.id, alerta: ALERT_CATEGORIES[i % ALERT_CATEGORIES.length], modulo: 'reportesdanos', registro_id: i + 1, created_at: at }));
+    const heavy = alertsOf(adminUser.id, SCALE.heavyAlerts);
+    for (let start = 0; start < heavy.length; start += 500) await trx.insertInto('alertas').values(heavy.slice(start, start + 500)).execute();
+    await trx.insertInto('alertas').values(alertsOf(resident.id, LIGHT_ALERTS)).execute();
   });
   // One token per phone; each phone polls as its own account.
   const accounts = await db.selectFrom('inmuebles_users').innerJoin('users', 'users.id', 'inmuebles_users.users_id').select(['users.id', 'inmuebles_users.inmuebles_id']).where('users.email', 'like', 'v%@bench.test').execute();
@@ -108,9 +132,21 @@ async function seed(dataDir: string) {
     }
   });
   const adminToken = newToken();
-  await db.insertInto('sesiones').values({ users_id: adminUser.id, token_hash: hashToken(adminToken), created_at: at, last_used_at: at }).execute();
+  const residentToken = newToken();
+  await db.insertInto('sesiones').values([
+    { users_id: adminUser.id, token_hash: hashToken(adminToken), created_at: at, last_used_at: at },
+    { users_id: resident.id, token_hash: hashToken(residentToken), created_at: at, last_used_at: at },
+  ]).execute();
   await db.destroy();
-  return { phones, adminToken, adminId: adminUser.id, big: big.id, small: small.id };
+  return {
+    phones,
+    adminToken,
+    adminId: adminUser.id,
+    big: big.id,
+    small: small.id,
+    heavyPoll: { path: `/api/v1/alertas/index/${adminUser.id}/${big.id}`, token: adminToken },
+    lightPoll: { path: `/api/v1/alertas/index/${resident.id}/${big.id}`, token: residentToken },
+  };
 }
 
 // ---- processes ---------------------------------------------------------------------------
@@ -144,10 +180,10 @@ function baseline(kind: 'http' | 'fastify', port: number, body: string) {
 
 // ---- load --------------------------------------------------------------------------------
 
-/** autocannon at 50 connections, in a process of its own so that the client never shares a thread with the rest of the bench. */
-async function closedLoop(url: string, headers: Record<string, string>, seconds = 5) {
+/** autocannon at 50 connections (or `connections`), in a process of its own so that the client never shares a thread with the rest of the bench. */
+async function closedLoop(url: string, headers: Record<string, string>, seconds = 5, connections = 50) {
   const bin = path.join(path.dirname(fileURLToPath(import.meta.resolve('autocannon'))), 'autocannon.js');
-  const args = [bin, '-j', '-c', '50', '-d', String(seconds), ...Object.entries(headers).flatMap(([k, v]) => ['-H', `${k}=${v}`]), url];
+  const args = [bin, '-j', '-c', String(connections), '-d', String(seconds), ...Object.entries(headers).flatMap(([k, v]) => ['-H', `${k}=${v}`]), url];
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] });
   let out = '';
   child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
@@ -196,7 +232,7 @@ async function openLoop(port: number, phones: { path: string; token: string }[],
   }
   await Promise.all(pending);
   agent.destroy();
-  return { p99: latencies.length ? p99(latencies) : Infinity, refused, failed, answered: latencies.length };
+  return { p99: latencies.length ? p99(latencies) : Infinity, median: latencies.length ? median(latencies) : Infinity, refused, failed, answered: latencies.length };
 }
 
 /** The most phones held at p99 < 50 ms, among the steps tried; and what happened one step past it. */
@@ -265,23 +301,53 @@ async function firstPaint(url: string): Promise<number> {
 
 // ---- the run -----------------------------------------------------------------------------
 
+/** Polls `who` once every `everyMs` (as fast as its account may) for `seconds`: the answers' median time and bytes. */
+async function pollEvery(base: string, who: { path: string; token: string }, everyMs: number, seconds: number) {
+  const times: number[] = [];
+  let bytes = 0;
+  let refused = 0;
+  const end = performance.now() + seconds * 1000;
+  while (performance.now() < end) {
+    const started = performance.now();
+    const res = await fetch(base + who.path, { headers: { authorization: `Bearer ${who.token}` } });
+    const body = await res.text();
+    if (res.status === 200) {
+      times.push(performance.now() - started);
+      bytes = body.length;
+    } else refused++;
+    await sleep(Math.max(0, everyMs - (performance.now() - started)));
+  }
+  return { median: times.length ? median(times) : Infinity, bytes, refused };
+}
+
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintara-bench-'));
   try {
-    log('building the app and the minimal app');
-    const build = spawn('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'ignore' });
-    await new Promise((resolve) => build.on('exit', resolve));
-    const minimalDist = await buildMinimalApp();
-    precompressDir(minimalDist);
+    let minimalDist = '';
+    if (runs('firstscreen')) {
+      log('building the app and the minimal app');
+      const build = spawn('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'ignore' });
+      await new Promise((resolve) => build.on('exit', resolve));
+      minimalDist = await buildMinimalApp();
+      precompressDir(minimalDist);
+    }
 
-    log(`seeding ${SCALE.accounts} accounts, ${SCALE.buildings} buildings, ${SCALE.alerts} alerts, ${SCALE.reports} damage reports`);
+    log(`seeding ${SCALE.accounts} accounts, ${SCALE.buildings} buildings, ${SCALE.alerts + SCALE.heavyAlerts} alerts, ${SCALE.reports} damage reports`);
     const world = await seed(dataDir);
 
     // Every phone of the bench comes from one address, where real phones have one each: the
-    // limits per address are lifted, the ones per account stay.
+    // limits per address are lifted, the ones per account stay. The closed loops poll as one
+    // account, as fast as they are answered, to measure the poll itself: the poll rate per
+    // account is lifted for them, and kept on a second server over the same data, where one
+    // account polling 64 at a time meets it.
     const perAddress = { SIGNIN_LIMIT_PER_ADDRESS: '100000', CONNECTIONS_PER_ADDRESS: '100000', REQUESTS_PER_ADDRESS: '100000' };
-    const server = start(['--import', 'tsx', 'src/main.ts'], { PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'error', ...perAddress }, path.join(root, 'server'));
+    const serverEnv = { HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'error', ...perAddress };
+    const server = start(['--import', 'tsx', 'src/main.ts'], { ...serverEnv, PORT: String(PORT), POLLS_PER_SECOND: '100000' }, path.join(root, 'server'));
     await waitFor(`http://127.0.0.1:${PORT}/api/v1/health`);
+    if (runs('shedding')) {
+      start(['--import', 'tsx', 'src/main.ts'], { ...serverEnv, PORT: String(LIMITED) }, path.join(root, 'server'));
+      await waitFor(`http://127.0.0.1:${LIMITED}/api/v1/health`);
+    }
     const base = `http://127.0.0.1:${PORT}`;
     const phone = world.phones[0];
     const auth = { authorization: `Bearer ${phone.token}` };
@@ -292,46 +358,103 @@ async function main() {
     await waitFor(`http://127.0.0.1:${BARE_FASTIFY}/`);
     await sleep(1000);
     const idleRss = rss(server.pid!);
+    let loadRss: number | null = null;
+    // Other phones polling meanwhile: as many as the server holds well on most machines.
+    const others = world.phones.slice(1, 1 + Math.min(3000, world.phones.length - 1));
 
-    log('poll, 50 connections');
-    await closedLoop(base + phone.path, auth, 2);
-    const poll = await closedLoop(base + phone.path, auth);
-    const bareHttp = await closedLoop(`http://127.0.0.1:${BARE_HTTP}${phone.path}`, auth);
-    const bareFastify = await closedLoop(`http://127.0.0.1:${BARE_FASTIFY}${phone.path}`, auth);
-    row('Alert poll, requests/s at 50 connections', `${poll.rps.toFixed(0)} (p99 ${poll.p99} ms${poll.non2xx ? `, ${poll.non2xx} not 2xx` : ''})`, `bare node:http: ${bareHttp.rps.toFixed(0)}`, poll.rps / bareHttp.rps);
-    row('Alert poll beside bare Fastify, same bytes', `${poll.rps.toFixed(0)}`, `bare Fastify: ${bareFastify.rps.toFixed(0)}`, poll.rps / bareFastify.rps);
-
-    log('phones polling every 3 s');
-    const steps = [2500, 5000, 10_000, 15_000, 20_000];
-    const held = await phonesHeld(PORT, world.phones, steps);
-    const heldBare = await phonesHeld(BARE_HTTP, world.phones, steps);
-    const loadRss = rss(server.pid!);
-    row('Phones polling every 3 s held at p99 < 50 ms', `${held.held}${held.past ? ` (past it, ${held.past})` : ''}`, `bare node:http: ${heldBare.held}${heldBare.held === steps.at(-1) ? '+' : ''}`, held.held / Math.max(1, heldBare.held));
-
-    log('list pages');
-    const listUrl = (building: number, antes?: number) => `${base}/api/v1/reportesdanos/index/${world.adminId}/${building}${antes ? `?antes=${antes}` : ''}`;
-    const adminAuth = { authorization: `Bearer ${world.adminToken}` };
-    const pageTimes = async (building: number, maxId: number) => {
-      const times: number[] = [];
-      for (let i = 0; i < 30; i++) times.push(await timed(() => fetch(listUrl(building, i === 0 ? undefined : 1 + Math.floor(Math.random() * maxId)), { headers: adminAuth }).then((r) => r.text())));
-      return median(times);
-    };
-    const smallPage = await pageTimes(world.small, SCALE.reports + 100);
-    const [bigPage, pollMeanwhile] = await Promise.all([pageTimes(world.big, SCALE.reports), openLoop(PORT, world.phones.slice(0, 3000), 4)]);
-    const firstPage = await (await fetch(listUrl(world.big), { headers: adminAuth })).text();
-    row('Damage-report list page, building of 100,000 rows', `${ms(bigPage)}, ${kb(firstPage.length)} a page; poll p99 meanwhile ${ms(pollMeanwhile.p99)}`, `building of 100 rows: ${ms(smallPage)}`, bigPage / smallPage);
-
-    log('sign-in');
-    const hash = await hashPassword(PASSWORD);
-    const verifyTimes: number[] = [];
-    const signInTimes: number[] = [];
-    for (let i = 0; i < 10; i++) {
-      verifyTimes.push(await timed(() => verifyPassword(hash, PASSWORD)));
-      signInTimes.push(await timed(() => fetch(`${base}/api/v1/authenticate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'admin@bench.test', password: PASSWORD }) }).then((r) => r.text())));
+    if (runs('poll')) {
+      log('poll, 50 connections');
+      await closedLoop(base + phone.path, auth, 2);
+      const poll = await closedLoop(base + phone.path, auth);
+      const bareHttp = await closedLoop(`http://127.0.0.1:${BARE_HTTP}${phone.path}`, auth);
+      const bareFastify = await closedLoop(`http://127.0.0.1:${BARE_FASTIFY}${phone.path}`, auth);
+      row('Alert poll, requests/s at 50 connections', `${poll.rps.toFixed(0)} (p99 ${poll.p99} ms${poll.non2xx ? `, ${poll.non2xx} not 2xx` : ''})`, `bare node:http: ${bareHttp.rps.toFixed(0)}`, poll.rps / bareHttp.rps);
+      row('Alert poll beside bare Fastify, same bytes', `${poll.rps.toFixed(0)}`, `bare Fastify: ${bareFastify.rps.toFixed(0)}`, poll.rps / bareFastify.rps);
     }
-    row('Sign-in', ms(median(signInTimes)), `password verify alone: ${ms(median(verifyTimes))}`, median(signInTimes) / median(verifyTimes));
 
-    log('upload');
+    if (runs('phones')) {
+      log('phones polling every 3 s');
+      const steps = [2500, 5000, 10_000, 15_000, 20_000].map(scaled);
+      const held = await phonesHeld(PORT, world.phones, steps);
+      const heldBare = await phonesHeld(BARE_HTTP, world.phones, steps);
+      loadRss = rss(server.pid!);
+      row('Phones polling every 3 s held at p99 < 50 ms', `${held.held}${held.past ? ` (past it, ${held.past})` : ''}`, `bare node:http: ${heldBare.held}${heldBare.held === steps.at(-1) ? '+' : ''}`, held.held / Math.max(1, heldBare.held));
+    }
+
+    if (runs('alerts')) {
+      log('the poll of an account holding many unread alerts, beside one holding few');
+      const alone = await Promise.all([openLoop(PORT, others, 8), pollEvery(base, world.lightPoll, 1000, 8)]);
+      await sleep(1000);
+      const beside = await Promise.all([openLoop(PORT, others, 8), pollEvery(base, world.heavyPoll, 1000, 8)]);
+      const [light, heavy] = [alone[1], beside[1]];
+      row(
+        `Alert poll of an account holding ${count(SCALE.heavyAlerts)} unread alerts, once a second`,
+        `${ms(heavy.median)}, ${kb(heavy.bytes)}; ${count(others.length)} other phones' p99 meanwhile ${ms(beside[0].p99)}`,
+        `holding ${LIGHT_ALERTS}: ${ms(light.median)}, ${kb(light.bytes)}; other phones' p99 ${ms(alone[0].p99)}`,
+        heavy.median / light.median,
+      );
+    }
+
+    if (runs('shedding')) {
+      log('other phones while one account polls 64 at a time');
+      /** The phones polling every 3 s on `port`, five sign-ins of another account, and maybe the account firing 64 polls at a time. */
+      const meanwhile = async (port: number, hammer: boolean) => {
+        const signIns = async () => {
+          const statuses: number[] = [];
+          const times: number[] = [];
+          for (let i = 0; i < 5; i++) {
+            await sleep(500);
+            const body = JSON.stringify({ email: 'admin@bench.test', password: PASSWORD });
+            times.push(await timed(async () => statuses.push((await fetch(`http://127.0.0.1:${port}/api/v1/authenticate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body })).status)));
+          }
+          return { median: median(times), refused: statuses.filter((status) => status !== 200).length };
+        };
+        const { path: hammerPath, token } = world.heavyPoll;
+        const [phones, signedIn, fired] = await Promise.all([
+          openLoop(port, others, 6),
+          signIns(),
+          hammer ? closedLoop(`http://127.0.0.1:${port}${hammerPath}`, { authorization: `Bearer ${token}` }, 6, 64) : null,
+        ]);
+        await sleep(1000);
+        return { phones, signedIn, fired };
+      };
+      const alone = await meanwhile(LIMITED, false);
+      const limited = await meanwhile(LIMITED, true);
+      const lifted = await meanwhile(PORT, true);
+      const cell = (r: Awaited<ReturnType<typeof meanwhile>>) =>
+        `median ${ms(r.phones.median)}, p99 ${ms(r.phones.p99)}, ${r.phones.refused} × 503; sign-ins ${ms(r.signedIn.median)}, ${r.signedIn.refused} refused; the account ${r.fired!.rps.toFixed(0)} served/s, ${count(r.fired!.non2xx)} refused`;
+      const aloneCell = `alone: median ${ms(alone.phones.median)}, p99 ${ms(alone.phones.p99)}; sign-ins ${ms(alone.signedIn.median)}`;
+      row(`${count(others.length)} phones while one account polls 64 at a time`, cell(limited), aloneCell, limited.phones.p99 / alone.phones.p99);
+      row('The same with the poll rate lifted: load shedding alone', cell(lifted), aloneCell, lifted.phones.p99 / alone.phones.p99);
+    }
+
+    const adminAuth = { authorization: `Bearer ${world.adminToken}` };
+    if (runs('lists')) {
+      log('list pages');
+      const listUrl = (building: number, antes?: number) => `${base}/api/v1/reportesdanos/index/${world.adminId}/${building}${antes ? `?antes=${antes}` : ''}`;
+      const pageTimes = async (building: number, maxId: number) => {
+        const times: number[] = [];
+        for (let i = 0; i < 30; i++) times.push(await timed(() => fetch(listUrl(building, i === 0 ? undefined : 1 + Math.floor(Math.random() * maxId)), { headers: adminAuth }).then((r) => r.text())));
+        return median(times);
+      };
+      const smallPage = await pageTimes(world.small, SCALE.reports + 100);
+      const [bigPage, pollMeanwhile] = await Promise.all([pageTimes(world.big, SCALE.reports), openLoop(PORT, others, 4)]);
+      const firstPage = await (await fetch(listUrl(world.big), { headers: adminAuth })).text();
+      row(`Damage-report list page, building of ${count(SCALE.reports)} rows`, `${ms(bigPage)}, ${kb(firstPage.length)} a page; poll p99 meanwhile ${ms(pollMeanwhile.p99)}`, `building of 100 rows: ${ms(smallPage)}`, bigPage / smallPage);
+    }
+
+    if (runs('signin')) {
+      log('sign-in');
+      const hash = await hashPassword(PASSWORD);
+      const verifyTimes: number[] = [];
+      const signInTimes: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        verifyTimes.push(await timed(() => verifyPassword(hash, PASSWORD)));
+        signInTimes.push(await timed(() => fetch(`${base}/api/v1/authenticate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'admin@bench.test', password: PASSWORD }) }).then((r) => r.text())));
+      }
+      row('Sign-in', ms(median(signInTimes)), `password verify alone: ${ms(median(verifyTimes))}`, median(signInTimes) / median(verifyTimes));
+    }
+
     const photo = await sharp({ create: { width: 2600, height: 1950, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).jpeg({ quality: 92 }).toBuffer();
     const upload = async () => {
       const form = new FormData();
@@ -339,49 +462,59 @@ async function main() {
       const res = await fetch(`${base}/upload.php`, { method: 'POST', headers: adminAuth, body: form });
       return res.text();
     };
-    const stored = await upload();
-    const uploadTimes: number[] = [];
-    const encodeTimes: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      uploadTimes.push(await timed(upload));
-      encodeTimes.push(await timed(() => reencodeImage(photo)));
+    if (runs('upload')) {
+      log('upload');
+      await upload();
+      const uploadTimes: number[] = [];
+      const encodeTimes: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        uploadTimes.push(await timed(upload));
+        encodeTimes.push(await timed(() => reencodeImage(photo)));
+      }
+      row(`Upload of a ${(photo.length / 1024 / 1024).toFixed(1)} MB photo`, ms(median(uploadTimes)), `the same re-encode alone: ${ms(median(encodeTimes))}`, median(uploadTimes) / median(encodeTimes));
     }
-    row(`Upload of a ${(photo.length / 1024 / 1024).toFixed(1)} MB photo`, ms(median(uploadTimes)), `the same re-encode alone: ${ms(median(encodeTimes))}`, median(uploadTimes) / median(encodeTimes));
 
-    log('a picture during sign-ins');
-    const picture = () => fetch(`${base}/imagenes/${stored}`).then((r) => r.arrayBuffer());
-    const idlePicture: number[] = [];
-    const busyPicture: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      idlePicture.push(await timed(picture));
-      const signIns = Array.from({ length: 20 }, () => fetch(`${base}/api/v1/authenticate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'admin@bench.test', password: PASSWORD }) }).then((r) => r.text()));
-      await sleep(20);
-      busyPicture.push(await timed(picture));
-      await Promise.all(signIns);
+    if (runs('picture')) {
+      log('a picture during sign-ins');
+      const stored = await upload();
+      const picture = () => fetch(`${base}/imagenes/${stored}`).then((r) => r.arrayBuffer());
+      const idlePicture: number[] = [];
+      const busyPicture: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        idlePicture.push(await timed(picture));
+        const signIns = Array.from({ length: 20 }, () => fetch(`${base}/api/v1/authenticate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'admin@bench.test', password: PASSWORD }) }).then((r) => r.text()));
+        await sleep(20);
+        busyPicture.push(await timed(picture));
+        await Promise.all(signIns);
+      }
+      row('A stored picture while 20 sign-ins run', ms(median(busyPicture)), `idle: ${ms(median(idlePicture))}`, median(busyPicture) / median(idlePicture));
     }
-    row('A stored picture while 20 sign-ins run', ms(median(busyPicture)), `idle: ${ms(median(idlePicture))}`, median(busyPicture) / median(idlePicture));
 
-    log('memory around 10 parallel uploads');
-    await sleep(2000);
-    const beforeUploads = rss(server.pid!);
-    let peak = 0;
-    const sampler = setInterval(() => (peak = Math.max(peak, rss(server.pid!))), 50);
-    await Promise.all(Array.from({ length: 10 }, upload));
-    clearInterval(sampler);
-    await sleep(60_000);
-    const afterUploads = rss(server.pid!);
-    row('Server memory a minute after 10 parallel uploads', `${mb(afterUploads)} (during: ${mb(peak)})`, `before them: ${mb(beforeUploads)} (idle at start ${mb(idleRss)}, under poll load ${mb(loadRss)})`, afterUploads / beforeUploads);
+    if (runs('memory')) {
+      log('memory around 10 parallel uploads');
+      await sleep(2000);
+      const beforeUploads = rss(server.pid!);
+      let peak = 0;
+      const sampler = setInterval(() => (peak = Math.max(peak, rss(server.pid!))), 50);
+      await Promise.all(Array.from({ length: 10 }, upload));
+      clearInterval(sampler);
+      await sleep(60_000);
+      const afterUploads = rss(server.pid!);
+      row('Server memory a minute after 10 parallel uploads', `${mb(afterUploads)} (during: ${mb(peak)})`, `before them: ${mb(beforeUploads)} (idle at start ${mb(idleRss)}${loadRss === null ? '' : `, under poll load ${mb(loadRss)}`})`, afterUploads / beforeUploads);
+    }
 
-    log('first screen');
-    const app = firstScreenJs(path.join(root, 'app', 'dist'));
-    const minimal = firstScreenJs(minimalDist, ['index.html']);
-    const served = await fetch(`${base}/`, { headers: { 'accept-encoding': 'br, gzip' } });
-    row('JS before the sign-in screen, gzip', `${kb(app.gzipBytes)} (${app.files.length} files; sent ${served.headers.get('content-encoding') ?? 'uncompressed'})`, `minimal Vue + Ionic app: ${kb(minimal.gzipBytes)}`, app.gzipBytes / minimal.gzipBytes);
-    const minimalServer = staticServer(minimalDist, MINIMAL);
-    const appPaint = await firstPaint(`${base}/login`);
-    const minimalPaint = await firstPaint(`http://127.0.0.1:${MINIMAL}/`);
-    minimalServer.close();
-    row('Sign-in screen drawn, 1.6 Mbit/s 150 ms + 4× CPU', ms(appPaint), `minimal app: ${ms(minimalPaint)}`, appPaint / minimalPaint);
+    if (runs('firstscreen')) {
+      log('first screen');
+      const app = firstScreenJs(path.join(root, 'app', 'dist'));
+      const minimal = firstScreenJs(minimalDist, ['index.html']);
+      const served = await fetch(`${base}/`, { headers: { 'accept-encoding': 'br, gzip' } });
+      row('JS before the sign-in screen, gzip', `${kb(app.gzipBytes)} (${app.files.length} files; sent ${served.headers.get('content-encoding') ?? 'uncompressed'})`, `minimal Vue + Ionic app: ${kb(minimal.gzipBytes)}`, app.gzipBytes / minimal.gzipBytes);
+      const minimalServer = staticServer(minimalDist, MINIMAL);
+      const appPaint = await firstPaint(`${base}/login`);
+      const minimalPaint = await firstPaint(`http://127.0.0.1:${MINIMAL}/`);
+      minimalServer.close();
+      row('Sign-in screen drawn, 1.6 Mbit/s 150 ms + 4× CPU', ms(appPaint), `minimal app: ${ms(minimalPaint)}`, appPaint / minimalPaint);
+    }
   } finally {
     for (const child of children) child.kill('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });
