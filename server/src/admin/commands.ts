@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import type { Config } from '../config.ts';
+import { accountEmail, emailInUse, insertAccount } from '../auth/accounts.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { ROLE, ROLE_NAMES, roleName, type RoleId } from '../auth/roles.ts';
 import { readablePassword } from '../auth/tokens.ts';
@@ -107,7 +108,7 @@ export interface CreateUserInput {
 }
 
 export async function createUser(ctx: AdminContext, input: CreateUserInput) {
-  const email = input.email.trim().toLowerCase();
+  const email = accountEmail(input.email);
   if (!EMAIL.test(email)) throw new AdminError(`Not an e-mail address: ${input.email}`);
   const name = input.name.trim();
   if (name === '') throw new AdminError('--name is required');
@@ -116,29 +117,18 @@ export async function createUser(ctx: AdminContext, input: CreateUserInput) {
     throw new AdminError(`--role must be one of ${Object.keys(ROLE_NAMES).join(', ')}`);
   }
   if (input.password !== undefined && input.password.length < 8) throw new AdminError('The password needs at least 8 characters');
-  const existing = await ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
-  if (existing) throw new AdminError(`An account with e-mail ${email} already exists`);
-  for (const id of input.buildings ?? []) await requireBuilding(ctx, id);
+  const inUse = () => new AdminError(`An account with e-mail ${email} already exists`);
+  if (await emailInUse(ctx.db, email)) throw inUse();
+  const buildings = [...new Set(input.buildings ?? [])];
+  for (const id of buildings) await requireBuilding(ctx, id);
 
   const password = input.password ?? readablePassword();
-  const t = now();
-  const user = await ctx.db
-    .insertInto('users')
-    .values({
-      name,
-      email,
-      password_hash: await hashPassword(password),
-      roles_id,
-      status: input.inactive ? 0 : 1,
-      inicio: input.firstPassword ? 0 : 1,
-      device_token: null,
-      created_at: t,
-      updated_at: t,
-    })
-    .returning(['id', 'email', 'name', 'roles_id'])
-    .executeTakeFirstOrThrow();
-  for (const id of input.buildings ?? []) await linkUser(ctx, user.id, id);
-  return { ...user, password, generatedPassword: input.password === undefined };
+  const password_hash = await hashPassword(password);
+  const id = await ctx.db.transaction().execute((trx) =>
+    insertAccount(trx, { name, email, roles_id, password_hash, status: input.inactive ? 0 : 1, inicio: input.firstPassword ? 0 : 1, buildings }),
+  );
+  if (id === null) throw inUse();
+  return { id, email, name, roles_id, password, generatedPassword: input.password === undefined };
 }
 
 export interface CreateResidentInput {

@@ -1,4 +1,3 @@
-import { ROLE } from '../auth/roles.ts';
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
 // The desk's extra columns come into Database with this import, wherever its queries are compiled.
@@ -16,49 +15,9 @@ export async function listPorteros(db: Db, inmueblesId: number) {
   return rows.map(({ name, email, ...portero }) => ({ ...portero, usuarios: { name, email } }));
 }
 
-export async function emailInUse(db: Db, email: string): Promise<boolean> {
-  return (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) !== undefined;
-}
-
-export interface NewPortero {
-  inmuebles_id: number;
-  name: string;
-  email: string;
-  cedula: string;
-  password_hash: string;
-  nombre: string;
-}
-
-/**
- * The doorman-desk account (on its first password), its link to the building and its desk
- * record; answers the account's id, or null, and nothing written, when the e-mail already has
- * an account.
- */
-export async function insertPortero(db: Db, input: NewPortero): Promise<number | null> {
-  const t = now();
-  const user = await db
-    .insertInto('users')
-    .values({
-      name: input.name,
-      email: input.email,
-      password_hash: input.password_hash,
-      roles_id: ROLE.DOORMAN,
-      status: 1,
-      inicio: 0,
-      device_token: null,
-      created_at: t,
-      updated_at: t,
-    })
-    .onConflict((oc) => oc.column('email').doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  if (!user) return null;
-  await db.insertInto('inmuebles_users').values({ users_id: user.id, inmuebles_id: input.inmuebles_id }).execute();
-  await db
-    .insertInto('porterias')
-    .values({ users_id: user.id, inmuebles_id: input.inmuebles_id, nombre: input.nombre, cedula: input.cedula, created_at: t })
-    .execute();
-  return user.id;
+/** The desk record of a doorman-desk account in a building. */
+export async function insertDesk(db: Db, desk: { users_id: number; inmuebles_id: number; cedula: string; nombre: string }): Promise<void> {
+  await db.insertInto('porterias').values({ ...desk, created_at: now() }).execute();
 }
 
 /** The buildings the account is the doorman desk of. */

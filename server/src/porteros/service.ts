@@ -1,13 +1,11 @@
-import { hashPassword } from '../auth/passwords.ts';
-import { readablePassword } from '../auth/tokens.ts';
+import { accountEmail, registerWithTemporaryPassword } from '../auth/accounts.ts';
+import { ROLE } from '../auth/roles.ts';
 import type { Db } from '../db/index.ts';
 import { requireBuilding, type AuthUser } from '../lib/access.ts';
-import { conflict } from '../lib/http-errors.ts';
 import type { Page } from '../lib/paging.ts';
 import { mailLog } from '../mail/logMail.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import { buildingLog, listReportes } from '../reportesporteros/repository.ts';
-import { deleteAccount } from '../vecinos/repository.ts';
 import * as repo from './repository.ts';
 
 export interface NewPortero {
@@ -42,23 +40,15 @@ export class PorterosService {
   /**
    * The doorman-desk account, on a temporary password mailed to it (to be changed at its first
    * sign-in), linked to the building with its desk record. An address already in use is a 409.
-   * When the mail cannot be sent the account is removed again, so that the registration can
-   * simply be repeated; no transaction is held open while the mail goes out.
    */
   async register(input: NewPortero): Promise<void> {
-    const email = input.email.trim().toLowerCase();
-    // Answers at once, sparing the password hash; the insert stands aside when two registrations meet.
-    if (await repo.emailInUse(this.db, email)) throw conflict('Email en uso');
-    const password = readablePassword();
-    const password_hash = await hashPassword(password);
+    const email = accountEmail(input.email);
     const building = await repo.buildingName(this.db, input.inmuebles_id);
     const name = input.name.trim();
-    const usersId = await this.db
-      .transaction()
-      .execute((trx) => repo.insertPortero(trx, { inmuebles_id: input.inmuebles_id, name, email, cedula: String(input.cedula), password_hash, nombre: `Porteria ${building}` }));
-    if (usersId === null) throw conflict('Email en uso');
-    try {
-      await this.mailer.send({
+    await registerWithTemporaryPassword(this.db, this.mailer, {
+      account: { name, email, roles_id: ROLE.DOORMAN, buildings: [input.inmuebles_id] },
+      records: (trx, usersId) => repo.insertDesk(trx, { users_id: usersId, inmuebles_id: input.inmuebles_id, cedula: String(input.cedula), nombre: `Porteria ${building}` }),
+      mail: (password) => ({
         to: email,
         subject: 'Quintara: su cuenta de porteria',
         text: [
@@ -73,11 +63,8 @@ export class PorterosService {
           '',
           'Quintara',
         ].join('\n'),
-      });
-    } catch (err) {
-      await deleteAccount(this.db, usersId);
-      throw err;
-    }
+      }),
+    });
   }
 
   /** A page of the desk's reports of the buildings linked to the caller, or of one of them, newest first. */

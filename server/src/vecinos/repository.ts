@@ -1,4 +1,3 @@
-import { ROLE } from '../auth/roles.ts';
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
 
@@ -68,43 +67,19 @@ export async function findVecino(db: Db, id: number) {
 
 export interface NewResident {
   inmuebles_id: number;
-  name: string;
-  email: string;
-  password_hash: string;
   cedula: string;
   apartamento: string;
   telefono: string;
   profesion: string;
 }
 
-/**
- * A resident account on its first password (`inicio` 0), linked to the building, with its
- * record there. Answers the account and record ids, or null when the e-mail has an account.
- */
-export async function insertResident(db: Db, input: NewResident): Promise<{ users_id: number; vecinos_id: number } | null> {
+/** The resident record of a new account in a building; answers its id. */
+export async function insertResident(db: Db, usersId: number, input: NewResident): Promise<number> {
   const t = now();
-  const user = await db
-    .insertInto('users')
-    .values({
-      name: input.name,
-      email: input.email,
-      password_hash: input.password_hash,
-      roles_id: ROLE.RESIDENT,
-      status: 1,
-      inicio: 0,
-      device_token: null,
-      created_at: t,
-      updated_at: t,
-    })
-    .onConflict((oc) => oc.column('email').doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  if (!user) return null;
-  await db.insertInto('inmuebles_users').values({ users_id: user.id, inmuebles_id: input.inmuebles_id }).execute();
   const vecino = await db
     .insertInto('vecinos')
     .values({
-      users_id: user.id,
+      users_id: usersId,
       inmuebles_id: input.inmuebles_id,
       cedula: input.cedula,
       apartamento: input.apartamento,
@@ -115,12 +90,7 @@ export async function insertResident(db: Db, input: NewResident): Promise<{ user
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { users_id: user.id, vecinos_id: vecino.id };
-}
-
-/** Removes an account (its links and records go with it). */
-export async function deleteAccount(db: Db, usersId: number): Promise<void> {
-  await db.deleteFrom('users').where('id', '=', usersId).execute();
+  return vecino.id;
 }
 
 export interface ProfileChange {

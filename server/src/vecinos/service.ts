@@ -1,9 +1,8 @@
-import { hashPassword } from '../auth/passwords.ts';
+import { accountEmail, registerWithTemporaryPassword } from '../auth/accounts.ts';
 import { ROLE } from '../auth/roles.ts';
-import { readablePassword } from '../auth/tokens.ts';
 import type { Db } from '../db/index.ts';
 import { requireBuilding, type AuthUser } from '../lib/access.ts';
-import { conflict, forbidden, notFound } from '../lib/http-errors.ts';
+import { forbidden, notFound } from '../lib/http-errors.ts';
 import { ownUpload } from '../lib/schemas.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import { asShownTo } from './privacy.ts';
@@ -47,18 +46,15 @@ export class VecinosService {
   /**
    * Registers a resident of the building: an account on a generated temporary password (to be
    * changed at the first sign-in), linked to the building, with its resident record, and a mail
-   * that gives the password. 409 when the e-mail already has an account. When the mail cannot
-   * be sent the account is removed again, so that the registration can simply be repeated.
+   * that gives the password; answers the record's id. 409 when the e-mail already has an account.
    */
   async register(input: Registration): Promise<number> {
-    const email = input.email.trim().toLowerCase();
-    const password = readablePassword();
-    const password_hash = await hashPassword(password);
-    const created = await this.db.transaction().execute((trx) => repo.insertResident(trx, { ...input, email, password_hash }));
-    if (!created) throw conflict('Email en uso');
+    const email = accountEmail(input.email);
     const building = await this.db.selectFrom('inmuebles').select('nombre').where('id', '=', input.inmuebles_id).executeTakeFirstOrThrow();
-    try {
-      await this.mailer.send({
+    return registerWithTemporaryPassword(this.db, this.mailer, {
+      account: { name: input.name, email, roles_id: ROLE.RESIDENT, buildings: [input.inmuebles_id] },
+      records: (trx, usersId) => repo.insertResident(trx, usersId, input),
+      mail: (password) => ({
         to: email,
         subject: 'Quintara: su cuenta y su password temporal',
         text: [
@@ -73,12 +69,8 @@ export class VecinosService {
           '',
           'Quintara',
         ].join('\n'),
-      });
-    } catch (err) {
-      await repo.deleteAccount(this.db, created.users_id);
-      throw err;
-    }
-    return created.vecinos_id;
+      }),
+    });
   }
 
   /**

@@ -1,0 +1,86 @@
+import type { Db } from '../db/index.ts';
+import { now } from '../db/index.ts';
+import { conflict } from '../lib/http-errors.ts';
+import type { Mailer, MailMessage } from '../mail/mailer.ts';
+import { hashPassword } from './passwords.ts';
+import type { RoleId } from './roles.ts';
+import { readablePassword } from './tokens.ts';
+
+/** An e-mail address as accounts are stored and looked up by it: trimmed, in lower case. */
+export const accountEmail = (email: string): string => email.trim().toLowerCase();
+
+export async function emailInUse(db: Db, email: string): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) !== undefined;
+}
+
+export interface NewAccount {
+  name: string;
+  /** As `accountEmail` gives it. */
+  email: string;
+  roles_id: RoleId;
+  password_hash: string;
+  /** 0: inactive. */
+  status: 0 | 1;
+  /** 0: on a first or temporary password, to be changed at the next sign-in. */
+  inicio: 0 | 1;
+  /** The buildings the account is linked to. */
+  buildings: readonly number[];
+}
+
+/**
+ * An account and its links to buildings; answers its id, or null, and nothing written, when
+ * the e-mail already has an account (also one inserted a moment ago by another request).
+ */
+export async function insertAccount(db: Db, account: NewAccount): Promise<number | null> {
+  const { buildings, ...fields } = account;
+  const t = now();
+  const user = await db
+    .insertInto('users')
+    .values({ ...fields, device_token: null, created_at: t, updated_at: t })
+    .onConflict((oc) => oc.column('email').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!user) return null;
+  if (buildings.length > 0) {
+    await db
+      .insertInto('inmuebles_users')
+      .values(buildings.map((inmuebles_id) => ({ users_id: user.id, inmuebles_id })))
+      .execute();
+  }
+  return user.id;
+}
+
+export interface TemporaryPasswordAccount<T> {
+  account: Pick<NewAccount, 'name' | 'email' | 'roles_id' | 'buildings'>;
+  /** What goes with the account (its record in a building), written in the account's transaction. */
+  records: (trx: Db, usersId: number) => Promise<T>;
+  /** The mail that gives the account its temporary password. */
+  mail: (password: string) => MailMessage;
+}
+
+/**
+ * Registers an account on a generated temporary password (active, `inicio` 0: to be changed at
+ * its first sign-in) with what goes with it, and mails it the password; answers what `records`
+ * answered. An address that has an account is a 409, checked first (sparing the password hash)
+ * and again by the insert, which stands aside when two registrations of one address meet. No
+ * transaction is held open while the mail goes out: when it cannot be sent the account is
+ * removed again, its links and records with it, so that the registration can simply be repeated.
+ */
+export async function registerWithTemporaryPassword<T>(db: Db, mailer: Mailer, registration: TemporaryPasswordAccount<T>): Promise<T> {
+  const { account } = registration;
+  if (await emailInUse(db, account.email)) throw conflict('Email en uso');
+  const password = readablePassword();
+  const password_hash = await hashPassword(password);
+  const created = await db.transaction().execute(async (trx) => {
+    const usersId = await insertAccount(trx, { ...account, password_hash, status: 1, inicio: 0 });
+    return usersId === null ? null : { usersId, records: await registration.records(trx, usersId) };
+  });
+  if (created === null) throw conflict('Email en uso');
+  try {
+    await mailer.send(registration.mail(password));
+  } catch (err) {
+    await db.deleteFrom('users').where('id', '=', created.usersId).execute();
+    throw err;
+  }
+  return created.records;
+}
