@@ -1,135 +1,75 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as cmd from '../src/admin/commands.ts';
 import { createSession, revokeOtherSessions } from '../src/auth/repository.ts';
-import { ROLE } from '../src/auth/roles.ts';
 import { hashToken, newToken } from '../src/auth/tokens.ts';
-import { BodyId } from '../src/lib/schemas.ts';
+import { BodyId, Id } from '../src/lib/schemas.ts';
 import type { DeclaredRoute } from '../src/plugins/access.ts';
 import { bearer, buildTestApp, PASSWORD, signIn, type TestContext } from './helpers.ts';
 import { membersWorld, type MembersWorld } from './members.ts';
-import { bodySchema, fitsBody, label, pathParams, requestFor, ruleOf, sampleBody, sampleOf, tokenRoutes, type SchemaLike } from './routes.ts';
+import { ACCESS_TABLE, type AccessRow, type RecordKind, type Role } from './access-table.ts';
+import { bodySchema, fitsBody, label, pathParams, requestFor, sampleBody, sampleOf, tokenRoutes, type SchemaLike } from './routes.ts';
 
 /**
- * Who may call what, over every route the server registered: each caller below, against
- * its own building, another building, another account's id and another building's record,
- * the expected answer derived from the route's access declaration alone.
- *
- * The one thing a declaration cannot tell is which record an id names: a route with a path
- * parameter or body id that is not declared (a record's `:id`, `reportes_id`) names here a
- * record of another building for each of them (`FOREIGN`); a route missing there fails.
+ * Who may call what, over every route the server registered: each caller below, against its
+ * own building, another building, another account's id and another building's record, the
+ * expected answer read from the table of who may do what (`access-table.ts`), which is written
+ * apart from the routes' declarations. A route without a row, or with an id the row does not
+ * name, fails.
  */
-const FOREIGN: Record<string, (f: Foreign) => Record<string, number | number[]>> = {
-  // The poll checks its building itself.
-  'GET /api/v1/alertas/index/:userId/:inmuebleId': (f) => ({ inmuebleId: f.building }),
-  'GET /api/v1/reportesdanos/edit/:id': (f) => ({ id: f.reporte }),
-  'DELETE /api/v1/reportesdanos/delete/:id': (f) => ({ id: f.reporte }),
-  'POST /api/v1/respuestasrds': (f) => ({ reportes_id: f.reporte }),
-  'GET /api/v1/noticias/show/:userId/:id': (f) => ({ id: f.noticia }),
-  'GET /api/v1/pagos/show/:id': (f) => ({ id: f.pago }),
-  'POST /api/v1/pagos/update': (f) => ({ id: f.pago }),
-  'POST /api/v1/pagos': (f) => ({ vecinos: [f.vecino] }),
-  'PUT /api/v1/vecinos': (f) => ({ vecinos_id: f.vecino }),
-  'GET /api/v1/solicitudes/edit/:id': (f) => ({ id: f.solicitud }),
-  'POST /api/v1/solicitudes': (f) => ({ actividades_id: f.actividad }),
-  'PUT /api/v1/solicitudes': (f) => ({ id: f.solicitud }),
-  'GET /api/v1/reportesporteros/index/:userId/:inmuebleId/:vecinoId': (f) => ({ vecinoId: f.vecino }),
-  'GET /api/v1/reportesporteros/show/:id/:userId': (f) => ({ id: f.reporteportero }),
-  'POST /api/v1/reportesporteros': (f) => ({ vecinos_id: f.vecino }),
-  'POST /api/v1/respuestasrps': (f) => ({ reportes_id: f.reporteportero }),
-  'GET /api/v1/servicios/edit/:userId/:id': (f) => ({ id: f.servicio }),
-  'GET /api/v1/servicios/show/:id': (f) => ({ id: f.servicio }),
-  'POST /api/v1/interesadosservicios': (f) => ({ servicios_id: f.servicio }),
-  'POST /api/v1/respservicios': (f) => ({ servicios_id: f.servicio }),
-  'GET /api/v1/encuestas/edit/:inmuebleId/:id': (f) => ({ id: f.encuesta }),
-  'GET /api/v1/encuestas/show/:vecinoId/:id': (f) => ({ vecinoId: f.vecino, id: f.encuesta }),
-  'GET /api/v1/encuestas/resultados/:id': (f) => ({ id: f.encuesta }),
-  'DELETE /api/v1/encuestas/delete/:id': (f) => ({ id: f.pregunta }),
-  'POST /api/v1/respescuestas': (f) => ({ preguntas_id: f.pregunta, vecinos_id: f.vecino, encuesta_id: f.encuesta }),
-  'GET /api/v1/propiedades/index/:vecinosId': (f) => ({ vecinosId: f.vecino }),
-  'POST /api/v1/propiedades': (f) => ({ vecinos_id: f.vecino }),
-  'GET /api/v1/propiedades/edit/:id': (f) => ({ id: f.propiedad }),
-  'PUT /api/v1/propiedades': (f) => ({ id: f.propiedad }),
-  'GET /api/v1/planos/index/:id': (f) => ({ id: f.propiedad }),
-  'POST /api/v1/planos': (f) => ({ propiedades_id: f.propiedad }),
-  'DELETE /api/v1/planos/delete/:id': (f) => ({ id: f.plano }),
-  'GET /api/v1/escrituras/index/:id': (f) => ({ id: f.propiedad }),
-  'POST /api/v1/escrituras': (f) => ({ propiedades_id: f.propiedad }),
-  'DELETE /api/v1/escrituras/delete/:id': (f) => ({ id: f.escritura }),
-};
-
-/** The rare undeclared reference that must name a real thing of the caller's in the own-building case. */
-const OWN: Record<string, (f: Foreign) => Record<string, number>> = {
-  'GET /api/v1/alertas/index/:userId/:inmuebleId': (f) => ({ inmuebleId: f.ownBuilding }),
-  // An apartment the caller may name: the resident's own, one of the desk's building.
-  'GET /api/v1/reportesporteros/index/:userId/:inmuebleId/:vecinoId': (f) => ({ vecinoId: f.ownVecino }),
-  'POST /api/v1/reportesporteros': (f) => ({ vecinos_id: f.ownVecino }),
-  'GET /api/v1/encuestas/show/:vecinoId/:id': (f) => ({ vecinoId: f.ownVecino }),
-  'POST /api/v1/respescuestas': (f) => ({ vecinos_id: f.ownVecino }),
-};
-
-interface Foreign {
-  ownBuilding: number;
-  ownVecino: number;
-  building: number;
-  reporte: number;
-  noticia: number;
-  pago: number;
-  vecino: number;
-  actividad: number;
-  solicitud: number;
-  reporteportero: number;
-  servicio: number;
-  encuesta: number;
-  pregunta: number;
-  propiedad: number;
-  plano: number;
-  escritura: number;
-}
 
 type Caller = 'anonymous' | 'revoked' | 'role1' | 'inactive' | 'inicio0' | 'resident' | 'doorman' | 'admin';
 type Case = 'own' | 'otherBuilding' | 'otherUser' | 'otherRecord';
 const CALLERS: Caller[] = ['anonymous', 'revoked', 'role1', 'inactive', 'inicio0', 'resident', 'doorman', 'admin'];
 
-/** Ids no record has: an own-building call names no record of anyone's. */
+/** The role each signed-in caller's account has; an inactive one and one on its first password are residents. */
+const ROLE_OF: Partial<Record<Caller, Role>> = { resident: 'resident', doorman: 'doorman', admin: 'admin', inicio0: 'resident', inactive: 'resident' };
+
+/** A record of building two of each kind, made in `beforeAll` by that building's accounts. */
+type Foreign = Record<RecordKind, number>;
+
+/**
+ * What a record id names in the own-building case: a resident record is Ana's, the resident
+ * caller's own apartment in building one (the desk's and the administrator's building); any
+ * other kind names no record of anyone's.
+ */
 const NO_RECORD = 2_000_000_000;
 
-const ID_SCHEMA = JSON.stringify(BodyId);
-const isId = (s: SchemaLike | undefined) => s !== undefined && JSON.stringify(s) === ID_SCHEMA;
+const ID_SCHEMAS = [JSON.stringify(BodyId), JSON.stringify(Id)];
+const isId = (s: SchemaLike | undefined) => s !== undefined && ID_SCHEMAS.includes(JSON.stringify(s));
 const isIdList = (s: SchemaLike | undefined) => s?.type === 'array' && isId(s.items);
 
-/** A path parameter's schema; a day or a name is no record id. */
+/** A path parameter's schema; a day or a name is no id. */
 const paramSchema = (route: DeclaredRoute, name: string) => (route.schema?.params as SchemaLike | undefined)?.properties?.[name];
 const isIdParam = (route: DeclaredRoute, name: string) => paramSchema(route, name)?.type === 'integer';
 
-/** The path parameters and required body ids of a route that its declaration does not check: record ids. */
-function recordRefs(route: DeclaredRoute): string[] {
-  const rule = ruleOf(route.access);
-  const declared = new Set([rule?.self, rule?.building, rule?.selfBody, rule?.buildingBody]);
-  const body = bodySchema(route);
-  const bodyIds = (body?.required ?? []).filter((k) => isId(body!.properties![k]) || isIdList(body!.properties![k]));
-  return [...pathParams(route).filter((p) => isIdParam(route, p)), ...bodyIds].filter((name) => !declared.has(name));
+/** The ids a route takes: its integer path parameters and the ids of its body. */
+function idsOf(route: DeclaredRoute): string[] {
+  const properties = bodySchema(route)?.properties ?? {};
+  const bodyIds = Object.keys(properties).filter((k) => isId(properties[k]) || isIdList(properties[k]));
+  return [...pathParams(route).filter((p) => isIdParam(route, p)), ...bodyIds];
 }
 
-/** The cases that mean something for a route: another building only where one is checked, and so on. */
-function casesOf(route: DeclaredRoute): Case[] {
-  const rule = ruleOf(route.access);
+const rowOf = (route: DeclaredRoute): AccessRow => ACCESS_TABLE[label(route)];
+const namedIds = (row: AccessRow) => [...(row.own ?? []), ...(row.building ?? []), ...Object.keys(row.records ?? {})];
+
+/** The cases that mean something for a route: another building only where one is named, and so on. */
+function casesOf(row: AccessRow): Case[] {
   const cases: Case[] = ['own'];
-  if (rule?.building !== undefined || rule?.buildingBody !== undefined) cases.push('otherBuilding');
-  if (rule?.self !== undefined || rule?.selfBody !== undefined) cases.push('otherUser');
-  if (recordRefs(route).length > 0) cases.push('otherRecord');
+  if (row.building?.length) cases.push('otherBuilding');
+  if (row.own?.length) cases.push('otherUser');
+  if (Object.keys(row.records ?? {}).length > 0) cases.push('otherRecord');
   return cases;
 }
 
-const ROLE_OF: Partial<Record<Caller, number>> = { resident: ROLE.RESIDENT, doorman: ROLE.DOORMAN, admin: ROLE.ADMIN, inicio0: ROLE.RESIDENT, inactive: ROLE.RESIDENT, role1: ROLE.NONE };
-
-/** What the declaration says a call answers: a refusal, through to the handler, or a refusal of the record. */
-function expected(route: DeclaredRoute, caller: Caller, kase: Case): 401 | 403 | 'handler' | 'record refused' {
+/** What the table says a call to a route needing a token answers: a refusal, through to the handler, or a refusal of the record. */
+function expected(row: AccessRow, caller: Caller, kase: Case): 401 | 403 | 'handler' | 'record refused' {
+  if (row.who === 'anyone') throw new Error('a public route takes no token');
   if (caller === 'anonymous' || caller === 'revoked') return 401;
-  const rule = ruleOf(route.access);
-  if ((caller === 'inactive' || caller === 'role1') && !rule?.anyAccount) return 403;
-  if (caller === 'inicio0' && !rule?.anyAccount && !rule?.firstPassword) return 403;
+  if (row.who === 'any account') return kase === 'otherUser' ? 403 : 'handler';
+  if (caller === 'inactive' || caller === 'role1') return 403;
+  if (caller === 'inicio0' && !row.firstPassword) return 403;
   if (kase === 'otherUser') return 403;
-  if (rule?.roles !== undefined && !(rule.roles as readonly number[]).includes(ROLE_OF[caller]!)) return 403;
+  if (!row.who.includes(ROLE_OF[caller]!)) return 403;
   if (kase === 'otherBuilding') return 403;
   if (kase === 'otherRecord') return 'record refused';
   return 'handler';
@@ -187,9 +127,6 @@ beforeAll(async () => {
   };
   const pregunta = await t.db.selectFrom('preguntas').select('id').where('encuestas_id', '=', idOf(encuesta.json())).executeTakeFirstOrThrow();
   foreign = {
-    ownBuilding: w.uno.id,
-    ownVecino: w.anaVecino.id,
-    building: w.dos.id,
     reporte: idOf(reporte.json()),
     noticia: idOf(noticia.json()),
     pago: idOf(pago.json()),
@@ -216,22 +153,18 @@ async function headersOf(caller: Caller): Promise<Record<string, string>> {
   return bearer(token);
 }
 
-async function call(route: DeclaredRoute, caller: Caller, kase: Case) {
-  const rule = ruleOf(route.access);
+async function call(route: DeclaredRoute, row: AccessRow, caller: Caller, kase: Case) {
   const me = caller === 'anonymous' ? w.ana.id : account[caller].id;
   const values: Record<string, number | number[]> = {};
-  for (const ref of recordRefs(route)) {
-    const list = isIdList(bodySchema(route)?.properties?.[ref]);
-    const id = kase === 'otherRecord' ? FOREIGN[label(route)](foreign)[ref] : (OWN[label(route)]?.(foreign)[ref] ?? NO_RECORD);
-    values[ref] = list && !Array.isArray(id) ? [id] : id;
+  for (const [ref, kind] of Object.entries(row.records ?? {})) {
+    const id = kase === 'otherRecord' ? foreign[kind] : kind === 'vecino' ? w.anaVecino.id : NO_RECORD;
+    values[ref] = isIdList(bodySchema(route)?.properties?.[ref]) ? [id] : id;
   }
-  if (rule?.self !== undefined) values[rule.self] = kase === 'otherUser' ? w.carla.id : me;
-  if (rule?.selfBody !== undefined) values[rule.selfBody] = kase === 'otherUser' ? w.carla.id : me;
-  if (rule?.building !== undefined) values[rule.building] = kase === 'otherBuilding' ? w.dos.id : w.uno.id;
-  if (rule?.buildingBody !== undefined) values[rule.buildingBody] = kase === 'otherBuilding' ? w.dos.id : w.uno.id;
+  for (const ref of row.own ?? []) values[ref] = kase === 'otherUser' ? w.carla.id : me;
+  for (const ref of row.building ?? []) values[ref] = kase === 'otherBuilding' ? w.dos.id : w.uno.id;
 
   const schema = bodySchema(route);
-  const body = schema === undefined ? undefined : { ...sampleBody(route), ...Object.fromEntries(Object.entries(values).filter(([k]) => k in (schema.properties ?? {}))) };
+  const body = schema === undefined ? undefined : { ...sampleBody(route), ...READING_IDS[label(route)], ...Object.fromEntries(Object.entries(values).filter(([k]) => k in (schema.properties ?? {}))) };
   const params = Object.fromEntries(pathParams(route).map((p) => [p, isIdParam(route, p) ? (values[p] as number) : (sampleOf(paramSchema(route, p)!) as string)]));
   const res = await t.app.inject(requestFor(route, params, body, await headersOf(caller)));
   // An account on its first password keeps it for the next call.
@@ -239,28 +172,46 @@ async function call(route: DeclaredRoute, caller: Caller, kase: Case) {
   return res;
 }
 
+/** Fields that make a route read an id its smallest body leaves unread: a survey's next question names its survey. */
+const READING_IDS: Record<string, Record<string, unknown>> = {
+  'POST /api/v1/encuestas': { accion: 'nuevados' },
+};
+
+const sorted = (labels: string[]) => [...labels].sort();
+
 describe('the access matrix', () => {
-  it('covers every route that needs a token, each naming the records its ids refer to', () => {
-    const routes = tokenRoutes(t);
+  it('has a row for every route and a route for every row, naming each id the route takes', () => {
+    const routes = t.app.declaredRoutes;
     expect(routes.map(label)).toEqual(expect.arrayContaining(['GET /api/v1/reportesdanos/index/:userId/:inmuebleId', 'POST /upload.php', 'POST /api/v1/cambiarpassword']));
-    const missing = routes.filter((r) => recordRefs(r).some((ref) => FOREIGN[label(r)]?.(foreign)[ref] === undefined));
-    expect(missing.map((r) => `${label(r)}: ${recordRefs(r).join(', ')}`)).toEqual([]);
-    const unbuildable = routes.filter((r) => bodySchema(r) !== undefined && !fitsBody(r, sampleBody(r)));
+    expect(sorted(routes.filter((r) => ACCESS_TABLE[label(r)] === undefined).map(label))).toEqual([]);
+    expect(sorted(Object.keys(ACCESS_TABLE).filter((key) => !routes.some((r) => label(r) === key)))).toEqual([]);
+    const unnamed = routes.flatMap((r) => idsOf(r).filter((id) => !namedIds(rowOf(r)).includes(id)).map((id) => `${label(r)}: ${id}`));
+    expect(unnamed).toEqual([]);
+    const stale = routes.flatMap((r) => namedIds(rowOf(r)).filter((id) => !idsOf(r).includes(id)).map((id) => `${label(r)}: ${id}`));
+    expect(stale).toEqual([]);
+    const unbuildable = tokenRoutes(t).filter((r) => bodySchema(r) !== undefined && !fitsBody(r, sampleBody(r)));
     expect(unbuildable.map(label)).toEqual([]);
+  });
+
+  it('leaves public exactly the routes a signed-out phone may call', () => {
+    const publicOnes = t.app.declaredRoutes.filter((r) => r.access === 'public').map(label);
+    expect(sorted(publicOnes)).toEqual(sorted(Object.keys(ACCESS_TABLE).filter((key) => ACCESS_TABLE[key].who === 'anyone')));
   });
 
   it('answers HEAD only on public routes', () => {
     expect(t.app.declaredRoutes.filter((r) => r.method === 'HEAD' && r.access !== 'public').map(label)).toEqual([]);
   });
 
-  it('answers every caller, building, account and record as the declarations say', async () => {
+  it('answers every caller, building, account and record as the table of who may do what says', async () => {
     const wrong: string[] = [];
     let calls = 0;
-    for (const route of tokenRoutes(t)) {
-      for (const kase of casesOf(route)) {
+    const routes = t.app.declaredRoutes.filter((r) => rowOf(r) !== undefined && rowOf(r).who !== 'anyone');
+    for (const route of routes) {
+      const row = rowOf(route);
+      for (const kase of casesOf(row)) {
         for (const caller of CALLERS) {
-          const want = expected(route, caller, kase);
-          const { statusCode: got, body } = await call(route, caller, kase);
+          const want = expected(row, caller, kase);
+          const { statusCode: got, body } = await call(route, row, caller, kase);
           calls += 1;
           const ok =
             want === 'handler' ? got < 500 && got !== 401 && got !== 403 : want === 'record refused' ? [400, 403, 404].includes(got) : got === want;
@@ -269,7 +220,7 @@ describe('the access matrix', () => {
       }
     }
     expect(wrong).toEqual([]);
-    expect(calls).toBeGreaterThan(tokenRoutes(t).length * CALLERS.length);
+    expect(calls).toBeGreaterThan(routes.length * CALLERS.length);
     // Some thousands of calls, each with a fresh session: seconds on a busy machine.
   }, 60_000);
 });

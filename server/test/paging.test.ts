@@ -42,7 +42,8 @@ describe.each(LISTS)('the list %s', (resource, kind, field) => {
   it('answers the newest page at its plain path, then each older one after ?antes=, to an empty page', async () => {
     const newestFirst = [...made[kind]].reverse();
     const pages: number[][] = [await page(resource, field)];
-    while (pages.at(-1)!.length > 0) pages.push(await page(resource, field, `?antes=${pages.at(-1)!.at(-1)}`));
+    // At most one page per row and the empty one: a page that repeats fails here instead of looping.
+    for (let i = 0; i < made[kind].length && pages.at(-1)!.length > 0; i++) pages.push(await page(resource, field, `?antes=${pages.at(-1)!.at(-1)}`));
     expect(pages).toEqual([newestFirst.slice(0, 2), newestFirst.slice(2, 4), newestFirst.slice(4), []]);
   });
 
