@@ -7,8 +7,9 @@ import { insertPago } from '../pagos/repository.ts';
 import { insertPersonal } from '../personal/repository.ts';
 // The desk's identity number column.
 import type {} from '../porteros/tables.ts';
-import { insertReporte, insertRespuesta, setStatus } from '../reportes/repository.ts';
+import { insertReporte, RESPUESTAS, setStatus } from '../reportes/repository.ts';
 import { insertReporte as insertReportePortero } from '../reportesporteros/repository.ts';
+import { insertAnswer } from '../threads/repository.ts';
 import * as cmd from './commands.ts';
 
 /** The demo accounts, as printed at start. */
@@ -99,7 +100,7 @@ async function seedHistory(
     descripcion: 'La lámpara frente al ascensor no enciende.',
     imagen: 'sinimagen.png',
   });
-  await insertRespuesta(db, { reportes_id: reporte, users_id: admin, respuesta: 'Gracias, ya pedimos el cambio de la lámpara.' });
+  await insertAnswer(db, RESPUESTAS, reporte, admin, 'Gracias, ya pedimos el cambio de la lámpara.');
   await setStatus(db, reporte, '3');
   await db.transaction().execute((trx) =>
     insertPago(trx, {

@@ -24,3 +24,12 @@ export const BuildingRecord = Type.Object({
   nombre: Type.String(),
   imagen: Type.String(),
 });
+
+/** An answer of a record's thread, with its author's name and role. */
+export const RespuestaRecord = Type.Object({
+  id: Type.Integer(),
+  respuesta: Type.String(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+  usuarios: Type.Object({ name: Type.String(), roles_id: Type.Integer() }),
+});

@@ -1,8 +1,12 @@
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
-import { inTimeOrder, newestFirst, type Page } from '../lib/paging.ts';
+import { newestFirst, type Page } from '../lib/paging.ts';
+import { answerTable } from '../threads/repository.ts';
 // The module's tables come into Database with this import, wherever its queries are compiled.
 import type { ReporteStatus } from './tables.ts';
+
+/** A report's thread: its answers, by administrators and the reporting resident. */
+export const RESPUESTAS = answerTable('respuestasrds', 'reportes_id');
 
 export interface ReporteFilter {
   inmuebles_id: number;
@@ -66,17 +70,6 @@ export async function findReporte(db: Db, id: number): Promise<Reporte | undefin
   return row && toReporte(row);
 }
 
-/** A page of a report's thread: its latest answers (before `antes`) in time order, each with its author's name and role. */
-export async function respuestasPage(db: Db, reportesId: number, page: Page) {
-  const query = db
-    .selectFrom('respuestasrds as a')
-    .innerJoin('users as u', 'u.id', 'a.users_id')
-    .select(['a.id', 'a.respuesta', 'a.created_at', 'a.updated_at', 'u.name', 'u.roles_id'])
-    .where('a.reportes_id', '=', reportesId);
-  const rows = await inTimeOrder(query, 'a.id', page);
-  return rows.map(({ name, roles_id, ...respuesta }) => ({ ...respuesta, usuarios: { name, roles_id } }));
-}
-
 export async function insertReporte(
   db: Db,
   input: { users_id: number; vecinos_id: number; inmuebles_id: number; titulo: string; descripcion: string; imagen: string },
@@ -88,11 +81,6 @@ export async function insertReporte(
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
-}
-
-export async function insertRespuesta(db: Db, input: { reportes_id: number; users_id: number; respuesta: string }): Promise<void> {
-  const t = now();
-  await db.insertInto('respuestasrds').values({ ...input, created_at: t, updated_at: t }).execute();
 }
 
 /** Sets a report's status; answers whether it changed. */
@@ -107,6 +95,5 @@ export async function setStatus(db: Db, id: number, status: ReporteStatus): Prom
 }
 
 export async function deleteReporte(db: Db, id: number): Promise<void> {
-  await db.deleteFrom('respuestasrds').where('reportes_id', '=', id).execute();
   await db.deleteFrom('reportesdanos').where('id', '=', id).execute();
 }

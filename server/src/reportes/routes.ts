@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
+import { RespuestaRecord } from '../lib/records.ts';
 import { BodyId, bodyId, IdParams, ImageName, OkBody, RequiredText, TEXT_MAX, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { ReportesService } from './service.ts';
@@ -20,14 +21,6 @@ const ReporteRecord = Type.Object({
     apartamento: Type.String(),
     usuarios: Type.Object({ name: Type.String() }),
   }),
-});
-
-const RespuestaRecord = Type.Object({
-  id: Type.Integer(),
-  respuesta: Type.String(),
-  created_at: Type.String(),
-  updated_at: Type.String(),
-  usuarios: Type.Object({ name: Type.String(), roles_id: Type.Integer() }),
 });
 
 const Thread = Type.Object({ respuestas: Type.Array(RespuestaRecord) });

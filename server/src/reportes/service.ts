@@ -6,6 +6,7 @@ import { requireBuilding, type AuthUser } from '../lib/access.ts';
 import { forbidden, notFound } from '../lib/http-errors.ts';
 import type { Page } from '../lib/paging.ts';
 import { recordImage } from '../lib/schemas.ts';
+import { AnswerThread } from '../threads/service.ts';
 import { residentRecord } from '../vecinos/repository.ts';
 import * as repo from './repository.ts';
 
@@ -21,12 +22,16 @@ export interface NewReporte {
 
 /** Damage reports: residents report, administrators of the building answer and remove. */
 export class ReportesService {
+  private readonly thread: AnswerThread;
+
   constructor(
     private readonly db: Db,
     private readonly alerts: Alerts,
     /** Answers in a page of a thread. */
-    private readonly pageSize: number,
-  ) {}
+    pageSize: number,
+  ) {
+    this.thread = new AnswerThread(db, alerts, repo.RESPUESTAS, ALERT, pageSize);
+  }
 
   /** A page of the building's reports: all of them for an administrator, his own for a resident. */
   async list(user: AuthUser, inmueblesId: number, page: Page) {
@@ -53,14 +58,11 @@ export class ReportesService {
    */
   async open(user: AuthUser, id: number, antes: number | undefined) {
     const reporte = await this.requireOpenable(user, id);
-    const respuestas = () => repo.respuestasPage(this.db, id, { antes, size: this.pageSize });
-    if (antes !== undefined) return { reportesdanos: reporte.record, respuestas: await respuestas() };
-    await this.alerts.clear({ users_id: user.id, modulo: MODULO, registro_id: id });
     const newsForOpener = user.roles_id === ROLE.ADMIN ? '2' : '3';
-    if (reporte.record.status === newsForOpener && (await repo.setStatus(this.db, id, '1'))) {
-      return { reportesdanos: (await repo.findReporte(this.db, id))!.record, respuestas: await respuestas() };
-    }
-    return { reportesdanos: reporte.record, respuestas: await respuestas() };
+    const { record, respuestas } = await this.thread.open(user, id, antes, reporte.record, async () =>
+      reporte.record.status === newsForOpener && (await repo.setStatus(this.db, id, '1')) ? (await repo.findReporte(this.db, id))!.record : reporte.record,
+    );
+    return { reportesdanos: record, respuestas };
   }
 
   /** A new report of the resident's record in the building, pending for its administrators, who are alerted. */
@@ -82,9 +84,7 @@ export class ReportesService {
    */
   async answer(user: AuthUser, id: number, respuesta: string) {
     const reporte = await this.requireOpenable(user, id);
-    const alert = { ...ALERT, inmuebles_id: reporte.inmuebles_id, registro_id: id };
-    return this.alerts.transaction(async (trx, alerts) => {
-      await repo.insertRespuesta(trx, { reportes_id: id, users_id: user.id, respuesta });
+    return this.thread.answer(user, { id, inmuebles_id: reporte.inmuebles_id }, respuesta, async (trx, alerts, alert) => {
       if (user.roles_id === ROLE.ADMIN) {
         await repo.setStatus(trx, id, '3');
         await alerts.create({ ...alert, users_id: reporte.users_id });
@@ -92,7 +92,6 @@ export class ReportesService {
         await repo.setStatus(trx, id, '2');
         await alerts.building({ ...alert, roles_id: [ROLE.ADMIN] });
       }
-      return repo.respuestasPage(trx, id, { size: this.pageSize });
     });
   }
 
@@ -103,6 +102,7 @@ export class ReportesService {
     await requireBuilding(this.db, user, reporte.inmuebles_id);
     await this.alerts.transaction(async (trx, alerts) => {
       await alerts.clearRecord(MODULO, id);
+      await this.thread.remove(trx, id);
       await repo.deleteReporte(trx, id);
     });
   }

@@ -1,7 +1,11 @@
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
-import { inTimeOrder, newestFirst, type Page } from '../lib/paging.ts';
+import { newestFirst, type Page } from '../lib/paging.ts';
+import { answerTable } from '../threads/repository.ts';
 import type { Mark } from './tables.ts';
+
+/** A report's thread: its answers, by the doorman desk and the resident concerned. */
+export const RESPUESTAS = answerTable('respuestasrps', 'reportes_id');
 
 function reportesQuery(db: Db) {
   return db
@@ -81,17 +85,6 @@ export async function findReporte(db: Db, id: number): Promise<Reporte | undefin
   return row && toReporte(row);
 }
 
-/** A page of a report's thread: its latest answers (before `antes`) in time order, each with its author's name and role. */
-export async function respuestasPage(db: Db, reportesId: number, page: Page) {
-  const query = db
-    .selectFrom('respuestasrps as a')
-    .innerJoin('users as u', 'u.id', 'a.users_id')
-    .select(['a.id', 'a.respuesta', 'a.created_at', 'a.updated_at', 'u.name', 'u.roles_id'])
-    .where('a.reportes_id', '=', reportesId);
-  const rows = await inTimeOrder(query, 'a.id', page);
-  return rows.map(({ name, roles_id, ...respuesta }) => ({ ...respuesta, usuarios: { name, roles_id } }));
-}
-
 export interface NewReporte {
   users_id: number;
   porterias_id: number;
@@ -109,11 +102,6 @@ export async function insertReporte(db: Db, input: NewReporte): Promise<number> 
   const t = now();
   const row = await db.insertInto('reportesporteros').values({ ...input, created_at: t, updated_at: t }).returning('id').executeTakeFirstOrThrow();
   return row.id;
-}
-
-export async function insertRespuesta(db: Db, input: { reportes_id: number; users_id: number; respuesta: string }): Promise<void> {
-  const t = now();
-  await db.insertInto('respuestasrps').values({ ...input, created_at: t, updated_at: t }).execute();
 }
 
 /** Sets one side's mark; answers whether it changed. */

@@ -7,6 +7,7 @@ import { forbidden, notFound } from '../lib/http-errors.ts';
 import type { Page } from '../lib/paging.ts';
 import { recordImage } from '../lib/schemas.ts';
 import { deskOf } from '../porteros/repository.ts';
+import { AnswerThread } from '../threads/service.ts';
 import * as repo from './repository.ts';
 
 export const MODULO = 'reportesporteros';
@@ -29,12 +30,16 @@ export interface NewReporte {
  * has it done; an answer makes it pending for the other side, which is alerted.
  */
 export class ReportesporterosService {
+  private readonly thread: AnswerThread;
+
   constructor(
     private readonly db: Db,
     private readonly alerts: Alerts,
     /** Answers in a page of a thread. */
-    private readonly pageSize: number,
-  ) {}
+    pageSize: number,
+  ) {
+    this.thread = new AnswerThread(db, alerts, repo.RESPUESTAS, ALERT, pageSize);
+  }
 
   /** A page of the reports about the resident record, which must be the caller's own in the building. */
   async residentList(user: AuthUser, inmueblesId: number, vecinosId: number, page: Page) {
@@ -65,11 +70,11 @@ export class ReportesporterosService {
    */
   async open(user: AuthUser, id: number, antes: number | undefined) {
     const { reporte, side } = await this.sideOf(user, id);
-    const respuestas = () => repo.respuestasPage(this.db, id, { antes, size: this.pageSize });
-    if (antes !== undefined) return { reportesporteros2: [reporte.record], respuestas: await respuestas() };
-    await this.alerts.clear({ users_id: user.id, modulo: MODULO, registro_id: id });
-    await repo.setMark(this.db, id, side === 'desk' ? 'status' : 'statusvecino', '1');
-    return { reportesporteros2: [(await repo.findReporte(this.db, id))!.record], respuestas: await respuestas() };
+    const { record, respuestas } = await this.thread.open(user, id, antes, reporte.record, async () => {
+      await repo.setMark(this.db, id, side === 'desk' ? 'status' : 'statusvecino', '1');
+      return (await repo.findReporte(this.db, id))!.record;
+    });
+    return { reportesporteros2: [record], respuestas };
   }
 
   /**
@@ -105,9 +110,7 @@ export class ReportesporterosService {
    */
   async answer(user: AuthUser, id: number, respuesta: string) {
     const { reporte, side } = await this.sideOf(user, id);
-    const alert = { ...ALERT, inmuebles_id: reporte.inmuebles_id, registro_id: id };
-    return this.alerts.transaction(async (trx, alerts) => {
-      await repo.insertRespuesta(trx, { reportes_id: id, users_id: user.id, respuesta });
+    return this.thread.answer(user, { id, inmuebles_id: reporte.inmuebles_id }, respuesta, async (trx, alerts, alert) => {
       if (side === 'desk') {
         await repo.setMark(trx, id, 'statusvecino', '0');
         await alerts.create({ ...alert, users_id: reporte.vecino_users_id });
@@ -115,7 +118,6 @@ export class ReportesporterosService {
         await repo.setMark(trx, id, 'status', '0');
         await alerts.building({ ...alert, roles_id: [ROLE.DOORMAN] });
       }
-      return repo.respuestasPage(trx, id, { size: this.pageSize });
     });
   }
 }

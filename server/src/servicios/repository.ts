@@ -1,8 +1,12 @@
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
-import { inTimeOrder, newestFirst, type Page } from '../lib/paging.ts';
+import { newestFirst, type Page } from '../lib/paging.ts';
+import { answerTable } from '../threads/repository.ts';
 // The module's tables come into Database with this import, wherever its queries are compiled.
 import type { ServicioStatus } from './tables.ts';
+
+/** A request's thread: its answers, by the requester and the services desk. */
+export const RESPUESTAS = answerTable('respservicios', 'servicios_id');
 
 /**
  * A page of a building's service records, newest first: its offers and its requests, or
@@ -69,22 +73,6 @@ export async function setStatus(db: Db, id: number, status: ServicioStatus, touc
 /** Moves a request's time of last change. */
 export async function touch(db: Db, id: number): Promise<void> {
   await db.updateTable('servicios').set({ updated_at: now() }).where('id', '=', id).execute();
-}
-
-/** A page of a request's thread: its latest answers (before `antes`) in time order, each with its author's name and role. */
-export async function respuestasPage(db: Db, serviciosId: number, page: Page) {
-  const query = db
-    .selectFrom('respservicios as a')
-    .innerJoin('users as u', 'u.id', 'a.users_id')
-    .select(['a.id', 'a.respuesta', 'a.updated_at', 'u.name', 'u.roles_id'])
-    .where('a.servicios_id', '=', serviciosId);
-  const rows = await inTimeOrder(query, 'a.id', page);
-  return rows.map(({ name, roles_id, ...respuesta }) => ({ ...respuesta, usuarios: { name, roles_id } }));
-}
-
-export async function insertRespuesta(db: Db, input: { servicios_id: number; users_id: number; respuesta: string }): Promise<void> {
-  const t = now();
-  await db.insertInto('respservicios').values({ ...input, created_at: t, updated_at: t }).execute();
 }
 
 /** Whether the account has left its contact data on the offer. */

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
+import { RespuestaRecord as ThreadAnswer } from '../lib/records.ts';
 import { BodyId, bodyId, FormPhone, Id, IdParams, ImageName, phoneText, RequiredText, TEXT_MAX, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { ServiciosService } from './service.ts';
@@ -25,12 +26,8 @@ const ServicioRecord = Type.Object({
   updated_at: Type.String(),
 });
 
-const RespuestaRecord = Type.Object({
-  id: Type.Integer(),
-  respuesta: Type.String(),
-  updated_at: Type.String(),
-  usuarios: Type.Object({ name: Type.String(), roles_id: Type.Integer() }),
-});
+// A request's answers go without their time of writing.
+const RespuestaRecord = Type.Omit(ThreadAnswer, ['created_at']);
 
 const NewRequest = Type.Object({
   users_id: BodyId,

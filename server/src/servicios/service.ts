@@ -8,6 +8,7 @@ import { conflict, forbidden, notFound } from '../lib/http-errors.ts';
 import type { Page } from '../lib/paging.ts';
 import { recordImage } from '../lib/schemas.ts';
 import type { Mailer } from '../mail/mailer.ts';
+import { AnswerThread } from '../threads/service.ts';
 import { residentRecord } from '../vecinos/repository.ts';
 import * as repo from './repository.ts';
 
@@ -35,13 +36,17 @@ function shown<T extends { status: string; users_id: number | null; tipo: string
  * building's administrators).
  */
 export class ServiciosService {
+  private readonly thread: AnswerThread;
+
   constructor(
     private readonly db: Db,
     private readonly alerts: Alerts,
     private readonly mailer: Mailer,
     /** Answers in a page of a thread. */
-    private readonly pageSize: number,
-  ) {}
+    pageSize: number,
+  ) {
+    this.thread = new AnswerThread(db, alerts, repo.RESPUESTAS, ALERT, pageSize);
+  }
 
   /** A page of the building's offers with, for a resident, his own requests; for an administrator, every request. */
   async list(user: AuthUser, inmueblesId: number, page: Page) {
@@ -83,15 +88,15 @@ export class ServiciosService {
    */
   async open(user: AuthUser, id: number, antes: number | undefined) {
     const { servicio, requester } = await this.requireThread(user, id);
-    const respuestas = () => repo.respuestasPage(this.db, id, { antes, size: this.pageSize });
-    if (antes !== undefined) return { servicios: this.record(user, servicio), respuestas: await respuestas() };
-    await this.alerts.clear({ users_id: user.id, modulo: MODULO, registro_id: id });
     const newsForOpener = requester ? '3' : '2';
-    if (servicio.status === newsForOpener) {
-      await repo.setStatus(this.db, id, '1', false);
-      servicio.status = '1';
-    }
-    return { servicios: this.record(user, servicio), respuestas: await respuestas() };
+    const { record, respuestas } = await this.thread.open(user, id, antes, this.record(user, servicio), async () => {
+      if (servicio.status === newsForOpener) {
+        await repo.setStatus(this.db, id, '1', false);
+        servicio.status = '1';
+      }
+      return this.record(user, servicio);
+    });
+    return { servicios: record, respuestas };
   }
 
   /** A quote request of the caller in the building: news for the services desk, whose administrators are alerted. */
@@ -111,9 +116,7 @@ export class ServiciosService {
    */
   async answer(user: AuthUser, id: number, respuesta: string) {
     const { servicio, requester } = await this.requireThread(user, id);
-    const alert = { ...ALERT, inmuebles_id: servicio.inmuebles_id, registro_id: id };
-    return this.alerts.transaction(async (trx, alerts) => {
-      await repo.insertRespuesta(trx, { servicios_id: id, users_id: user.id, respuesta });
+    return this.thread.answer(user, servicio, respuesta, async (trx, alerts, alert) => {
       if (requester) {
         if (!(await repo.setStatus(trx, id, '2', true))) await repo.touch(trx, id);
         await alerts.building({ ...alert, roles_id: [ROLE.ADMIN], except_users_id: user.id });
@@ -121,7 +124,6 @@ export class ServiciosService {
         if (!(await repo.setStatus(trx, id, '3', true))) await repo.touch(trx, id);
         await alerts.create({ ...alert, users_id: servicio.users_id! });
       }
-      return repo.respuestasPage(trx, id, { size: this.pageSize });
     });
   }
 
