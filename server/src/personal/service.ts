@@ -1,12 +1,13 @@
 import { ROLE } from '../auth/roles.ts';
 import type { Db } from '../db/index.ts';
 import type { AuthUser } from '../lib/access.ts';
+import { buildingName } from '../lib/buildings.ts';
 import { badRequest, conflict, forbidden, notFound } from '../lib/http-errors.ts';
 import type { Page } from '../lib/paging.ts';
 import { ownUpload } from '../lib/schemas.ts';
 import { mailLog } from '../mail/logMail.ts';
 import type { Mailer } from '../mail/mailer.ts';
-import { buildingName, deskBuildings, deskOf } from '../porteros/repository.ts';
+import { deskBuildings, deskOf } from '../porteros/repository.ts';
 import { logBuildings } from '../porteros/service.ts';
 import * as repo from './repository.ts';
 import type { Accion, Departamento } from './tables.ts';

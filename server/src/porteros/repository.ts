@@ -36,8 +36,3 @@ export async function linkedBuildings(db: Db, usersId: number): Promise<number[]
   const rows = await db.selectFrom('inmuebles_users').select('inmuebles_id').where('users_id', '=', usersId).execute();
   return rows.map((r) => r.inmuebles_id);
 }
-
-export async function buildingName(db: Db, inmueblesId: number): Promise<string> {
-  const row = await db.selectFrom('inmuebles').select('nombre').where('id', '=', inmueblesId).executeTakeFirstOrThrow();
-  return row.nombre;
-}

@@ -2,6 +2,7 @@ import { accountEmail, registerWithTemporaryPassword } from '../auth/accounts.ts
 import { ROLE } from '../auth/roles.ts';
 import type { Db } from '../db/index.ts';
 import { requireBuilding, type AuthUser } from '../lib/access.ts';
+import { buildingName } from '../lib/buildings.ts';
 import type { Page } from '../lib/paging.ts';
 import { mailLog } from '../mail/logMail.ts';
 import type { Mailer } from '../mail/mailer.ts';
@@ -43,7 +44,7 @@ export class PorterosService {
    */
   async register(input: NewPortero): Promise<void> {
     const email = accountEmail(input.email);
-    const building = await repo.buildingName(this.db, input.inmuebles_id);
+    const building = await buildingName(this.db, input.inmuebles_id);
     const name = input.name.trim();
     await registerWithTemporaryPassword(this.db, this.mailer, {
       account: { name, email, roles_id: ROLE.DOORMAN, buildings: [input.inmuebles_id] },
@@ -78,7 +79,7 @@ export class PorterosService {
     await mailLog(this.mailer, {
       to: to.trim(),
       title: 'Bitacora de Porteria',
-      building: await repo.buildingName(this.db, inmueblesId),
+      building: await buildingName(this.db, inmueblesId),
       file: 'bitacora-porteria',
       header: ['Vecino', 'Apartamento', 'Reporte', 'Fecha'],
       entries: entries.map((r) => ({

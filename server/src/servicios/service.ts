@@ -4,6 +4,7 @@ import { ROLE } from '../auth/roles.ts';
 import type { Db } from '../db/index.ts';
 import type { AuthUser } from '../lib/access.ts';
 import { requireBuilding } from '../lib/access.ts';
+import { buildingName } from '../lib/buildings.ts';
 import { conflict, forbidden, notFound } from '../lib/http-errors.ts';
 import type { Page } from '../lib/paging.ts';
 import { recordImage } from '../lib/schemas.ts';
@@ -140,7 +141,7 @@ export class ServiciosService {
     try {
       const [vecino, building] = await Promise.all([
         residentRecord(this.db, user.id, servicio.inmuebles_id),
-        this.db.selectFrom('inmuebles').select('nombre').where('id', '=', servicio.inmuebles_id).executeTakeFirstOrThrow(),
+        buildingName(this.db, servicio.inmuebles_id),
       ]);
       const apartamento = vecino?.apartamento ?? '-';
       await this.mailer.send({
@@ -153,7 +154,7 @@ export class ServiciosService {
           '',
           `    Nombre: ${user.name}`,
           `    Apartamento: ${apartamento}`,
-          `    Edificio: ${building.nombre}`,
+          `    Edificio: ${building}`,
           `    Telefono de contacto: ${input.informacion}`,
           '',
           'Quintara',

@@ -2,6 +2,7 @@ import { accountEmail, registerWithTemporaryPassword } from '../auth/accounts.ts
 import { ROLE } from '../auth/roles.ts';
 import type { Db } from '../db/index.ts';
 import { requireBuilding, type AuthUser } from '../lib/access.ts';
+import { buildingName } from '../lib/buildings.ts';
 import { forbidden, notFound } from '../lib/http-errors.ts';
 import { ownUpload } from '../lib/schemas.ts';
 import type { Mailer } from '../mail/mailer.ts';
@@ -50,7 +51,7 @@ export class VecinosService {
    */
   async register(input: Registration): Promise<number> {
     const email = accountEmail(input.email);
-    const building = await this.db.selectFrom('inmuebles').select('nombre').where('id', '=', input.inmuebles_id).executeTakeFirstOrThrow();
+    const building = await buildingName(this.db, input.inmuebles_id);
     return registerWithTemporaryPassword(this.db, this.mailer, {
       account: { name: input.name, email, roles_id: ROLE.RESIDENT, buildings: [input.inmuebles_id] },
       records: (trx, usersId) => repo.insertResident(trx, usersId, input),
@@ -60,7 +61,7 @@ export class VecinosService {
         text: [
           `Hola ${input.name},`,
           '',
-          `La administracion de ${building.nombre} lo registro en Quintara como vecino (apartamento ${input.apartamento}).`,
+          `La administracion de ${building} lo registro en Quintara como vecino (apartamento ${input.apartamento}).`,
           `Inicie sesion con su email, ${email}, y este password temporal:`,
           '',
           `    ${password}`,
