@@ -1,24 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { UserRecord } from '../session/SessionContext';
-import { makeServices, settle } from '../testing/fakes';
+import { makeServices, settle, signedIn, userOf } from '../testing/fakes';
 import { pause, resume } from './lifecycle';
 import { logout } from './signout';
 
-const admin = { id: 1, email: 'admin@quintara.test', status: 1, roles_id: 2, inicio: 1 };
-const resident = { ...admin, id: 7, roles_id: '3' };
-
-async function signedIn(user: UserRecord = resident) {
-  const s = await makeServices({ logueado: 'true', user: JSON.stringify(user), deviceToken: 'push-1' });
-  Object.assign(s.session, { User: user, deviceToken: 'push-1', inmueble_id: 1, inmueble_nombre: 'Torre', inmueble_imagen: 't.jpg' });
-  if (user === resident) s.session.Vecinos = { id: 30 };
-  s.store.set('inmueble_id', '1');
-  s.store.setJson('vecinos', { id: 30 });
-  return s;
-}
+const resident = userOf('3');
 
 describe('shared sign-out', () => {
   it('asks first; cancelling leaves both stores untouched and sends nothing', async () => {
-    const s = await signedIn();
+    const s = await signedIn('3', { stored: true });
     const done = logout(s);
     expect(s.popup.top).toMatchObject({ kind: 'confirm', title: 'Cerrar App', text: '¿Esta seguro de cerrar sesion?' });
     s.popup.answer(s.popup.top!.id, false);
@@ -29,7 +18,7 @@ describe('shared sign-out', () => {
   });
 
   it('on confirm sends the notice and signs out without waiting for its answer', async () => {
-    const s = await signedIn();
+    const s = await signedIn('3', { stored: true });
     const held = s.api.hold('GET', 'authenticate/limpiar/7');
     const done = logout(s);
     s.popup.answer(s.popup.top!.id, true);
@@ -47,8 +36,10 @@ describe('shared sign-out', () => {
   });
 
   it('leaves `vecinos` alone for a user who is not a resident', async () => {
-    const s = await signedIn(admin);
-    s.api.reply('GET', 'authenticate/limpiar/1', {});
+    const s = await signedIn(2, { stored: true });
+    // Left by a resident who used the device before.
+    s.store.setJson('vecinos', { id: 30 });
+    s.api.reply('GET', 'authenticate/limpiar/7', {});
     const done = logout(s);
     s.popup.answer(s.popup.top!.id, true);
     await done;
@@ -58,7 +49,7 @@ describe('shared sign-out', () => {
 
 describe('pause and resume', () => {
   it('saves the session and the location, and brings both back', async () => {
-    const s = await signedIn();
+    const s = await signedIn('3', { stored: true });
     s.nav.current = '/reportes';
     pause(s);
     expect(s.store.getJson('user')).toEqual(resident);
@@ -68,12 +59,12 @@ describe('pause and resume', () => {
     Object.assign(s.session, { User: null, inmueble_id: null, inmueble_nombre: '', Vecinos: null });
     s.nav.current = '/app/inicio';
     resume(s);
-    expect(s.session).toMatchObject({ User: resident, inmueble_id: '1', inmueble_nombre: 'Torre', Vecinos: { id: 30 } });
+    expect(s.session).toMatchObject({ User: resident, inmueble_id: '5', inmueble_nombre: 'Torre', Vecinos: { id: 30 } });
     expect(s.nav.states).toEqual(['/reportes']);
   });
 
   it('stays on the screen shown when it is the saved one, and does nothing signed out', async () => {
-    const s = await signedIn();
+    const s = await signedIn('3', { stored: true });
     s.nav.current = '/reportes';
     pause(s);
     resume(s);
@@ -87,7 +78,7 @@ describe('pause and resume', () => {
 
   it('never writes `vecinos` for a user who is not a resident', async () => {
     const s = await makeServices();
-    Object.assign(s.session, { User: admin, inmueble_id: 2 });
+    Object.assign(s.session, { User: userOf(2), inmueble_id: 2 });
     pause(s);
     expect(s.store.has('vecinos')).toBe(false);
   });

@@ -1,7 +1,9 @@
+import { markRaw, reactive, type Component } from 'vue';
 import { ApiFailure } from '../backend/ApiClient';
-import type { Api, Services } from '../app/services';
+import { servicesKey, type Api, type Services } from '../app/services';
 import { LocalStore, MemoryBackend, type StoreKey } from '../session/LocalStore';
-import { SessionContext } from '../session/SessionContext';
+import { SessionContext, type UserRecord } from '../session/SessionContext';
+import { ROLE_RESIDENT, hasRole } from '../session/roles';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { MessagePopup } from '../ui/MessagePopup';
 import type { Navigator } from '../ui/Navigator';
@@ -203,4 +205,47 @@ export async function settle(): Promise<void> {
 /** A module slot of the SessionContext by name, for slots that no module of this build declares. */
 export function slots(session: SessionContext): Record<string, unknown> {
   return session as unknown as Record<string, unknown>;
+}
+
+/** The user record of the signed-in user of `signedIn`: user 7 of the given role. */
+export const userOf = (roles_id: number | string): UserRecord => ({ id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 });
+
+/**
+ * Services as entering a building leaves them: `userOf(roles_id)` in building 5 ("Torre")
+ * and, for a resident, his record 30 as `Vecinos`. With `stored`, the sign-in and the building
+ * are also in the LocalStore, with the device's push id, as the sign-in screen and the
+ * building list keep them.
+ */
+export async function signedIn(roles_id: number | string = ROLE_RESIDENT, options: { inmueble_id?: number | string; stored?: boolean } = {}): Promise<TestServices> {
+  const user = userOf(roles_id);
+  const resident = hasRole(user, ROLE_RESIDENT);
+  const s = await makeServices(options.stored ? { logueado: 'true', user: JSON.stringify(user), deviceToken: 'push-1' } : {});
+  Object.assign(s.session, { User: user, inmueble_id: options.inmueble_id ?? 5, inmueble_nombre: 'Torre', inmueble_imagen: 't.jpg' });
+  if (resident) s.session.Vecinos = { id: 30 };
+  if (options.stored) {
+    s.session.deviceToken = 'push-1';
+    s.store.set('inmueble_id', String(s.session.inmueble_id));
+    if (resident) s.store.setJson('vecinos', { id: 30 });
+  }
+  return s;
+}
+
+/**
+ * Mounts a screen over the services as the app provides them: the state reactive, the
+ * services raw. The toolkit is loaded here, so that controller tests go without it.
+ */
+export async function mountView(view: Component, s: TestServices) {
+  const [{ flushPromises, mount }, { IonicVue }] = await Promise.all([import('@vue/test-utils'), import('@ionic/vue')]);
+  const session = reactive(s.session);
+  const services = { ...s, session, busy: reactive(s.busy), popup: reactive(s.popup), api: markRaw(s.api), nav: markRaw(s.nav), photos: markRaw(s.photos) };
+  const wrapper = mount(view, { global: { plugins: [IonicVue], provide: { [servicesKey as symbol]: services } } });
+  await flushPromises();
+  return { s, session, wrapper, labels: () => wrapper.findAll('[aria-label]').map((e) => e.attributes('aria-label')) };
+}
+
+/** Mounts a screen for a user of `roles_id` (`signedIn`) whose session holds `slots`. */
+export async function mountScreen(view: Component, roles_id: number | string, slots: Record<string, unknown>) {
+  const s = await signedIn(roles_id);
+  Object.assign(s.session, slots);
+  return mountView(view, s);
 }

@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { makeServices, type TestServices } from '../../testing/fakes';
+import { signedIn } from '../../testing/fakes';
 import { ListPager } from '../kit/paging';
 import { ChatCtrl } from './ChatCtrl';
 import { chatList } from './index';
-
-async function signedIn(roles_id: number | string): Promise<TestServices> {
-  const s = await makeServices();
-  s.session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 };
-  s.session.inmueble_id = 5;
-  return s;
-}
 
 const conversation = [
   { id: 5, mensaje: '¿Llegó el técnico?', updated_at: '2026-03-04T09:05:00', usuarios: { name: 'Admin', roles_id: 2 } },

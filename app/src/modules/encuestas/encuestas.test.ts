@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ApiFailure } from '../../backend/ApiClient';
-import { makeServices, settle, type TestServices } from '../../testing/fakes';
+import { settle, signedIn, type TestServices } from '../../testing/fakes';
 import { EncuestasCtrl } from './EncuestasCtrl';
 import { EncuestascreateCtrl } from './EncuestascreateCtrl';
 import { EncuestaseditCtrl } from './EncuestaseditCtrl';
 import { EncuestasresultadosCtrl } from './EncuestasresultadosCtrl';
 import { EncuestasshowCtrl } from './EncuestasshowCtrl';
 import type { Pregunta } from './types';
-
-async function signedIn(roles_id: number): Promise<TestServices> {
-  const s = await makeServices();
-  s.session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 };
-  s.session.inmueble_id = 5;
-  s.session.Vecinos = { id: 30 };
-  return s;
-}
 
 const texts = (s: TestServices) => s.popup.open.map((p) => p.text);
 

@@ -1,25 +1,9 @@
-import { flushPromises, mount } from '@vue/test-utils';
-import { IonicVue } from '@ionic/vue';
 import { describe, expect, it } from 'vitest';
-import { markRaw, reactive, type Component } from 'vue';
-import { servicesKey } from '../../app/services';
-import { makeServices } from '../../testing/fakes';
+import { mountScreen } from '../../testing/fakes';
 import EncuestaseditView from './EncuestaseditView.vue';
 import EncuestasresultadosView from './EncuestasresultadosView.vue';
 import EncuestasshowView from './EncuestasshowView.vue';
 import EncuestasView from './EncuestasView.vue';
-
-async function screen(view: Component, roles_id: number, slots: Record<string, unknown>) {
-  const s = await makeServices();
-  s.session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 };
-  s.session.inmueble_id = 5;
-  s.session.Vecinos = { id: 30 };
-  Object.assign(s.session, slots);
-  const services = { ...s, session: reactive(s.session), busy: reactive(s.busy), popup: reactive(s.popup), api: markRaw(s.api), nav: markRaw(s.nav) };
-  const wrapper = mount(view, { global: { plugins: [IonicVue], provide: { [servicesKey as symbol]: services } } });
-  await flushPromises();
-  return { s, wrapper, labels: () => wrapper.findAll('[aria-label]').map((e) => e.attributes('aria-label')) };
-}
 
 const preguntas = [
   { id: 1, pregunta: '<b>Color</b>', tipo: '0', preguno: 'Blanco', pregdos: '' },
@@ -33,17 +17,17 @@ describe('survey screens', () => {
       { id: 1, nombre: 'Borrador', status: 0, updated_at: '2026-01-02 10:00:00' },
       { id: 2, nombre: 'Publicada', status: 1 },
     ];
-    const admin = await screen(EncuestasView, 2, { encuestaslist });
+    const admin = await mountScreen(EncuestasView, 2, { encuestaslist });
     expect(admin.labels()).toEqual(['Volver', 'Agregar', 'Pendiente', 'Resultados no disponibles', 'Completada', 'Ver resultados']);
     expect(admin.wrapper.findAll('.q-row-open').map((b) => b.attributes('disabled') !== undefined)).toEqual([false, true]);
     expect(admin.wrapper.find('.q-row-sub').text()).toBe('2026-01-02 10:00:00');
-    const resident = await screen(EncuestasView, 3, { encuestaslist, encuestasresplist: [] });
+    const resident = await mountScreen(EncuestasView, 3, { encuestaslist, encuestasresplist: [] });
     expect(resident.labels()).toEqual(['Volver', 'Pendiente', 'Resultados no disponibles']);
     expect(resident.wrapper.findAll('.q-row-open').map((b) => b.attributes('disabled') !== undefined)).toEqual([false]);
   });
 
   it('the answer screen numbers the questions, keeps four option rows and stars of their own', async () => {
-    const { wrapper } = await screen(EncuestasshowView, 3, { encuestas2list: { id: 9, nombre: 'Mejoras' }, preguntaslist: preguntas });
+    const { wrapper } = await mountScreen(EncuestasshowView, 3, { encuestas2list: { id: 9, nombre: 'Mejoras' }, preguntaslist: preguntas });
     expect(wrapper.findAll('.q-question-number').map((n) => n.text())).toEqual(['1 :', '2 :', '3 :']);
     expect(wrapper.findAll('.q-question')[0].findAll('ion-checkbox').map((c) => c.text())).toEqual(['1.- Blanco', '2.-', '3.-', '4.-']);
     expect(wrapper.findAll('.q-question')[1].findAll('ion-checkbox').map((c) => c.text())).toEqual(['SI', 'NO']);
@@ -61,7 +45,7 @@ describe('survey screens', () => {
   });
 
   it('the edit screen of a survey without questions shows both bands with nothing between them', async () => {
-    const { wrapper } = await screen(EncuestaseditView, 2, { encuestas2list: { id: 9, nombre: 'Vacia' }, preguntaslist: [] });
+    const { wrapper } = await mountScreen(EncuestaseditView, 2, { encuestas2list: { id: 9, nombre: 'Vacia' }, preguntaslist: [] });
     expect(wrapper.findAll('.q-band').map((b) => b.text())).toEqual(['PREGUNTAS', 'PREGUNTA NUEVA']);
     expect(wrapper.find('.q-band + .q-card').exists()).toBe(false);
     expect(wrapper.findAll('ion-input').map((i) => (i.element as HTMLElement & { label?: string }).label)).toEqual(['Nombre de la Encuesta', 'Opcion 1', 'Opcion 2', 'Opcion 3', 'Opcion 4']);
@@ -74,7 +58,7 @@ describe('survey screens', () => {
       { preguntas_id: 3, respuesta: '4' },
       { preguntas_id: 3, respuesta: '5' },
     ];
-    const { wrapper } = await screen(EncuestasresultadosView, 2, { encuestas2list: { id: 9 }, preguntaslist: preguntas, resultadoslist: resultados });
+    const { wrapper } = await mountScreen(EncuestasresultadosView, 2, { encuestas2list: { id: 9 }, preguntaslist: preguntas, resultadoslist: resultados });
     expect(wrapper.findAll('.q-counts strong').map((c) => c.text())).toEqual(['1', '0', '0', '0']);
     expect(wrapper.findAll('.q-sino-count').map((c) => c.text())).toEqual(['SI0', 'NO1']);
     expect(wrapper.find('[role="img"]').attributes('aria-label')).toBe('4.5 de 5 estrellas');

@@ -1,11 +1,9 @@
 import { TEXT_MAX } from '@quintara/contract/limits';
-import { IonicVue } from '@ionic/vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { markRaw, reactive, type Component } from 'vue';
-import { servicesKey } from '../../app/services';
+import type { Component } from 'vue';
 import type { SessionContext } from '../../session/SessionContext';
-import { makeServices, slots, type TestServices } from '../../testing/fakes';
+import { mountView, signedIn, slots, type TestServices } from '../../testing/fakes';
 import { ChatCtrl } from '../chat/ChatCtrl';
 import ChatView from '../chat/ChatView.vue';
 import { ReporteseditCtrl } from '../reportes/ReporteseditCtrl';
@@ -145,9 +143,7 @@ const SCREENS: ThreadScreen[] = [
 ];
 
 async function threadOpen(c: ThreadScreen, ids: number[]): Promise<TestServices> {
-  const s = await makeServices();
-  s.session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id: c.role === 4 ? 4 : 3, inicio: 1 };
-  s.session.inmueble_id = 5;
+  const s = await signedIn(c.role === 4 ? 4 : 3);
   c.open(s.session);
   slots(s.session)[c.slot] = ids.map((id) => answer(c, id));
   return s;
@@ -205,9 +201,7 @@ describe.each(SCREENS)('the thread of $name', (c) => {
   it('loads the older answers before those shown when its thread is scrolled to its top', async () => {
     const s = await threadOpen(c, [20, 21]);
     s.api.reply('GET', `${c.thread}?antes=20`, { [c.field]: [answer(c, 18), answer(c, 19)] });
-    const services = { ...s, session: reactive(s.session), busy: reactive(s.busy), popup: reactive(s.popup), api: markRaw(s.api), nav: markRaw(s.nav) };
-    const wrapper = mount(c.view, { global: { plugins: [IonicVue], provide: { [servicesKey as symbol]: services } } });
-    await flushPromises();
+    const { wrapper } = await mountView(c.view, s);
     expect(s.api.calls).toEqual([]);
     const area = wrapper.find('.q-thread');
     area.element.scrollTop = 0;

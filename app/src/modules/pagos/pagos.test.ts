@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SessionContext } from '../../session/SessionContext';
-import { makeServices } from '../../testing/fakes';
+import { signedIn } from '../../testing/fakes';
 import { PagosCtrl } from './PagosCtrl';
 import { PagoscreateCtrl, amount } from './PagoscreateCtrl';
 import { PagosshowCtrl } from './PagosshowCtrl';
@@ -8,13 +8,6 @@ import { PagosshowCtrl } from './PagosshowCtrl';
 /** `vecinoslist` belongs to the resident directory; this module only reads it. */
 function slots(session: SessionContext): Record<string, unknown> {
   return session as unknown as Record<string, unknown>;
-}
-
-async function signedIn(roles_id: number | string) {
-  const s = await makeServices();
-  s.session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 };
-  s.session.inmueble_id = 5;
-  return s;
 }
 
 describe('confirming a payment', () => {

@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ApiFailure } from '../../backend/ApiClient';
-import { makeServices, settle, type TestServices } from '../../testing/fakes';
+import { settle, signedIn, type TestServices } from '../../testing/fakes';
 import { openModule } from '../kit/launcher';
 import { personal } from './index';
 import { PersonalbitacoraCtrl } from './PersonalbitacoraCtrl';
 import { PersonalCtrl } from './PersonalCtrl';
 import { PersonalcreateCtrl } from './PersonalcreateCtrl';
 import { ReportespersonalcreateCtrl } from './ReportespersonalcreateCtrl';
-
-async function signedIn(roles_id: number): Promise<TestServices> {
-  const s = await makeServices();
-  s.session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 };
-  s.session.inmueble_id = 5;
-  return s;
-}
 
 describe('the "Personal de Planta" launcher', () => {
   it('fetches the roster for the administrator', async () => {

@@ -1,33 +1,9 @@
-import { flushPromises, mount } from '@vue/test-utils';
-import { IonicVue } from '@ionic/vue';
 import { describe, expect, it } from 'vitest';
-import { markRaw, reactive, type Component } from 'vue';
-import { servicesKey } from '../../app/services';
-import { makeServices } from '../../testing/fakes';
+import { mountScreen } from '../../testing/fakes';
 import ChatView from '../chat/ChatView.vue';
 import InforesidencialView from '../inforesidencial/InforesidencialView.vue';
 import PropiedadescreateView from './PropiedadescreateView.vue';
 import PropiedadesView from './PropiedadesView.vue';
-
-/** Mounts a screen over fakes whose session holds `slots`, for a user of `roles_id`. */
-async function screen(view: Component, roles_id: number, slots: Record<string, unknown>) {
-  const s = await makeServices();
-  s.session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 };
-  s.session.inmueble_id = 5;
-  Object.assign(s.session, slots);
-  const services = {
-    ...s,
-    session: reactive(s.session),
-    busy: reactive(s.busy),
-    popup: reactive(s.popup),
-    api: markRaw(s.api),
-    nav: markRaw(s.nav),
-    photos: markRaw(s.photos),
-  };
-  const wrapper = mount(view, { global: { plugins: [IonicVue], provide: { [servicesKey as symbol]: services } } });
-  await flushPromises();
-  return { s, wrapper };
-}
 
 describe('the property screens', () => {
   it.each([
@@ -35,7 +11,7 @@ describe('the property screens', () => {
     ['900', '100', 0],
     ['doscientos', '0', 1],
   ])('a valuation of %s fills %s %% of the gauge and is printed as received', async (avaluo, percent, emptyShare) => {
-    const { wrapper } = await screen(PropiedadesView, 3, { propiedadeslist: { id: 1, avaluo, construccion: '12' } });
+    const { wrapper } = await mountScreen(PropiedadesView, 3, { propiedadeslist: { id: 1, avaluo, construccion: '12' } });
     const gauge = wrapper.get('[role="progressbar"]');
     expect(gauge.attributes('aria-valuenow')).toBe(percent);
     const fill = wrapper.get('.gauge-fill');
@@ -47,7 +23,7 @@ describe('the property screens', () => {
   });
 
   it('keeps the confirm of the creation form disabled until both fields hold text', async () => {
-    const { wrapper } = await screen(PropiedadescreateView, 3, {});
+    const { wrapper } = await mountScreen(PropiedadescreateView, 3, {});
     const confirm = wrapper.get('[aria-label="Registrar"]').element as HTMLElement & { disabled: boolean };
     expect(confirm.disabled).toBe(true);
     expect(wrapper.text()).toContain('* Ingrese los datos de Avaluo de Precio, Años de Construccion y Registre');
@@ -60,7 +36,7 @@ describe('the chat screen', () => {
       { id: 1, mensaje: 'Hola', updated_at: 'x', usuarios: { name: 'Porteria', roles_id: 4 } },
       { id: 2, mensaje: 'Buenas', updated_at: 'y', usuarios: { name: 'Admin', roles_id: '2' } },
     ];
-    const { wrapper } = await screen(ChatView, 4, { chatlist });
+    const { wrapper } = await mountScreen(ChatView, 4, { chatlist });
     const parts = wrapper.findAll('.q-thread, .q-answer-box').map((e) => e.classes()[0]);
     expect(parts).toEqual(['q-thread', 'q-answer-box']);
     expect(wrapper.findAll('.q-msg').map((m) => [m.classes()[1], m.find('.q-msg-text').text()])).toEqual([
@@ -71,7 +47,7 @@ describe('the chat screen', () => {
   });
 
   it('says "No existen respuestas." for an empty conversation', async () => {
-    const { wrapper } = await screen(ChatView, 2, { chatlist: [] });
+    const { wrapper } = await mountScreen(ChatView, 2, { chatlist: [] });
     expect(wrapper.get('.q-thread').text()).toBe('No existen respuestas.');
   });
 });
@@ -79,7 +55,7 @@ describe('the chat screen', () => {
 describe('the documents screen', () => {
   it('shows each document with its title, its time and its VER button', async () => {
     const infolist = [{ id: 3, titulo: 'Reglamento', archivo: 'r.pdf', created_at: '2026-08-25T15:05:09' }];
-    const { wrapper } = await screen(InforesidencialView, 3, { infolist });
+    const { wrapper } = await mountScreen(InforesidencialView, 3, { infolist });
     expect(wrapper.get('.info-title').text()).toBe('Reglamento');
     expect(wrapper.get('.info-row .q-row-sub').text()).toBe('25-08-2026 / 15:05:09');
     expect(wrapper.get('[aria-label="VER Reglamento"]').text()).toBe('VER');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Services } from '../../app/services';
-import { makeServices, settle, type TestServices } from '../../testing/fakes';
+import { settle, signedIn } from '../../testing/fakes';
 import { NoticiasCtrl } from '../noticias/NoticiasCtrl';
 import { NoticiascreateCtrl } from '../noticias/NoticiascreateCtrl';
 import { NoticiasshowCtrl } from '../noticias/NoticiasshowCtrl';
@@ -10,13 +10,6 @@ import { PagosshowCtrl } from '../pagos/PagosshowCtrl';
 import { ReportesCtrl } from './ReportesCtrl';
 import { ReportescreateCtrl } from './ReportescreateCtrl';
 import { ReporteseditCtrl } from './ReporteseditCtrl';
-
-async function signedIn(roles_id: number): Promise<TestServices> {
-  const s = await makeServices();
-  s.session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 };
-  s.session.inmueble_id = 5;
-  return s;
-}
 
 function slot(s: Services, name: string): unknown {
   return (s.session as unknown as Record<string, unknown>)[name];

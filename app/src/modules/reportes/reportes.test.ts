@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makeServices, settle } from '../../testing/fakes';
+import { settle, signedIn } from '../../testing/fakes';
 import { ReportesCtrl } from './ReportesCtrl';
 import { ReporteseditCtrl } from './ReporteseditCtrl';
-
-async function signedIn(roles_id: number | string) {
-  const s = await makeServices();
-  s.session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 };
-  s.session.inmueble_id = 5;
-  return s;
-}
 
 describe('reportes', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeServices, settle, slots, type TestServices } from '../../testing/fakes';
+import { settle, signedIn, slots, type TestServices } from '../../testing/fakes';
 import { openModule } from '../kit/launcher';
 import { PorterosbitacoraCtrl } from '../porteros/PorterosbitacoraCtrl';
 import { PorterosCtrl } from '../porteros/PorterosCtrl';
@@ -8,14 +8,6 @@ import { porteros } from '../porteros';
 import { ReportesporterosCtrl } from './ReportesporterosCtrl';
 import { ReportesporteroscreateCtrl } from './ReportesporteroscreateCtrl';
 import { ReportesporterosshowCtrl } from './ReportesporterosshowCtrl';
-
-async function signedIn(roles_id: number | string): Promise<TestServices> {
-  const s = await makeServices();
-  s.session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 };
-  s.session.inmueble_id = 5;
-  s.session.Vecinos = { id: 30 };
-  return s;
-}
 
 describe('the "Porteria" launcher', () => {
   it.each([

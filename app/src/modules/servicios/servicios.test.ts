@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Services } from '../../app/services';
-import { makeServices, settle, type TestServices } from '../../testing/fakes';
+import { settle, signedIn } from '../../testing/fakes';
 import { ServiciosCtrl } from './ServiciosCtrl';
 import { ServicioscreateCtrl } from './ServicioscreateCtrl';
 import { ServicioseditCtrl } from './ServicioseditCtrl';
 import { ServiciosshowCtrl } from './ServiciosshowCtrl';
-
-async function signedIn(roles_id = 3): Promise<TestServices> {
-  const s = await makeServices();
-  s.session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 };
-  s.session.inmueble_id = 5;
-  return s;
-}
 
 const LIST = 'servicios/index/7/5';
 

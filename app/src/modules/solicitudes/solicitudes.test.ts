@@ -1,16 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeServices, settle, slots } from '../../testing/fakes';
+import { settle, signedIn, slots } from '../../testing/fakes';
 import { SolicitudesCtrl } from './SolicitudesCtrl';
 import { SolicitudescalendarioCtrl } from './SolicitudescalendarioCtrl';
 import { SolicitudescreateCtrl } from './SolicitudescreateCtrl';
 import { SolicitudeseditCtrl } from './SolicitudeseditCtrl';
-
-async function signedIn(roles_id: number | string) {
-  const s = await makeServices();
-  s.session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 };
-  s.session.inmueble_id = 5;
-  return s;
-}
 
 const pendiente = { id: 40, users_id: 9, status: '0', actividades: { nombre: 'Salón', inmuebles_id: 5 }, usuarios: { name: 'Ana' } };
 const aprobada = { ...pendiente, id: 41, status: 1 };

@@ -1,29 +1,13 @@
-import { flushPromises, mount } from '@vue/test-utils';
-import { IonicVue } from '@ionic/vue';
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { markRaw, reactive, type Component } from 'vue';
-import { servicesKey } from '../../app/services';
 import checkImg from '../../img/check.svg';
 import clockImg from '../../img/clock.svg';
 import closeImg from '../../img/close.svg';
-import { makeServices } from '../../testing/fakes';
+import { mountScreen } from '../../testing/fakes';
 import SolicitudescalendarioView from './SolicitudescalendarioView.vue';
 import SolicitudescreateView from './SolicitudescreateView.vue';
 import SolicitudeseditView from './SolicitudeseditView.vue';
 import SolicitudesView from './SolicitudesView.vue';
-
-/** Mounts a screen over fakes whose session holds `slots`, for a user of `roles_id`. */
-async function screen(view: Component, roles_id: number, slots: Record<string, unknown>) {
-  const s = await makeServices();
-  s.session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 };
-  s.session.inmueble_id = 5;
-  Object.assign(s.session, slots);
-  const session = reactive(s.session);
-  const services = { ...s, session, busy: reactive(s.busy), popup: reactive(s.popup), api: markRaw(s.api), nav: markRaw(s.nav), photos: markRaw(s.photos) };
-  const wrapper = mount(view, { global: { plugins: [IonicVue], provide: { [servicesKey as symbol]: services } } });
-  await flushPromises();
-  return { s, session, wrapper };
-}
 
 const solicitud = (id: number, users_id: number, status: unknown, inmuebles_id = 5) => ({
   id,
@@ -44,7 +28,7 @@ afterEach(() => {
 
 describe('the request list', () => {
   it('shows the administrator every request of the building, with a pending one as the only button', async () => {
-    const { wrapper } = await screen(SolicitudesView, 2, { solicitudeslist });
+    const { wrapper } = await mountScreen(SolicitudesView, 2, { solicitudeslist });
     const rows = wrapper.findAll('ion-item.q-row');
     expect(rows.map((r) => r.findAll('.q-row-open span').map((l) => l.text()))).toEqual([
       ['Actividad 1', 'Vecino 9', '7:00 pm | 11:00 pm | 2026-12-15', 'Pendiente'],
@@ -63,7 +47,7 @@ describe('the request list', () => {
   });
 
   it('shows a resident only his own, none of them a button', async () => {
-    const { wrapper } = await screen(SolicitudesView, 3, { solicitudeslist });
+    const { wrapper } = await mountScreen(SolicitudesView, 3, { solicitudeslist });
     expect(wrapper.findAll('.q-row-title').map((t) => t.text())).toEqual(['Actividad 2', 'Actividad 3', 'Actividad 5']);
     expect(wrapper.findAll('button.q-row-open')).toHaveLength(0);
     expect(wrapper.find('[aria-label="Agregar"]').exists()).toBe(true);
@@ -72,7 +56,7 @@ describe('the request list', () => {
 
 describe('the calendar screen', () => {
   it('shows the empty band until the day\'s entries come, then one entry each', async () => {
-    const { wrapper, session } = await screen(SolicitudescalendarioView, 3, { eventoslist: [{ name: 'Antes' }] });
+    const { wrapper, session } = await mountScreen(SolicitudescalendarioView, 3, { eventoslist: [{ name: 'Antes' }] });
     expect(wrapper.find('.q-band').text()).toBe('No hay solicitudes para la fecha');
     session.eventoslist = [
       { name: 'Ana', nombre: 'Salón', descripcion: '<b>Fiesta</b>', horainicio: '7:00 pm', horafinal: '1:00 am', fecha: '2026-12-15', status: '2' },
@@ -93,7 +77,7 @@ describe('the new request form', () => {
   it('shows the hints at all times and the default times on the time buttons', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 23, 23, 40));
-    const { wrapper } = await screen(SolicitudescreateView, 3, { actividadeslist: [] });
+    const { wrapper } = await mountScreen(SolicitudescreateView, 3, { actividadeslist: [] });
     expect(wrapper.findAll('.q-hint').map((h) => h.text())).toEqual([
       '* Seleccione una fecha en el calendario',
       '* Actividad es requerido',
@@ -110,7 +94,7 @@ describe('the approval screen', () => {
     [1, true],
     [0, false],
   ])('a requester with ismiembro %j shows the member label: %s', async (ismiembro, shown) => {
-    const { wrapper } = await screen(SolicitudeseditView, 2, { solicitudeslist: { ...solicitud(1, 9, '0'), descripcion: 'Cumpleaños' }, vecinoslist: vecino(ismiembro) });
+    const { wrapper } = await mountScreen(SolicitudeseditView, 2, { solicitudeslist: { ...solicitud(1, 9, '0'), descripcion: 'Cumpleaños' }, vecinoslist: vecino(ismiembro) });
     expect(wrapper.find('.q-member').exists()).toBe(shown);
     expect(wrapper.find('.q-requester').text()).toContain('Apartamento/Casa: 101');
     expect(wrapper.find('.q-requester img').attributes('src')).toBe('http://server.test/imagenes/ana.jpg');
@@ -119,7 +103,7 @@ describe('the approval screen', () => {
   });
 
   it('shows nothing of a request once the slot holds a list again', async () => {
-    const { wrapper } = await screen(SolicitudeseditView, 2, { solicitudeslist: [], vecinoslist: [] });
+    const { wrapper } = await mountScreen(SolicitudeseditView, 2, { solicitudeslist: [], vecinoslist: [] });
     expect(wrapper.find('.q-requester').exists()).toBe(false);
     expect(wrapper.find('.q-decision').exists()).toBe(false);
   });

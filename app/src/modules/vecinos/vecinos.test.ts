@@ -1,21 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { makeServices, settle, type TestServices } from '../../testing/fakes';
+import { settle, signedIn, type TestServices } from '../../testing/fakes';
 import { VecinosCtrl } from './VecinosCtrl';
 import { VecinoscreateCtrl } from './VecinoscreateCtrl';
 import { VecinosperfilCtrl } from './VecinosperfilCtrl';
 import type { Vecino } from './types';
 
-async function signedIn(roles_id: number | string): Promise<TestServices> {
-  const s = await makeServices();
-  s.session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 };
-  s.session.inmueble_id = '5';
-  return s;
-}
+/** The building as the LocalStore gives it back after a restart: a text, compared by value with the records' numbers. */
+const TEXT_BUILDING = { inmueble_id: '5' };
 
 describe('the directory', () => {
   it('adds residents for the administrator only, and goes back to the dashboard without a call', async () => {
     for (const [role, canAdd] of [[2, true], [3, false]] as const) {
-      const s = await signedIn(role);
+      const s = await signedIn(role, TEXT_BUILDING);
       const ctrl = new VecinosCtrl(s);
       expect(ctrl.canAdd).toBe(canAdd);
       ctrl.inicio();
@@ -40,7 +36,7 @@ describe('registering a resident', () => {
   }
 
   it('sends the identity number as a number, the phone as typed with its leading zero, and the building as inmuebles_id; the directory opens beneath the popup', async () => {
-    const s = await signedIn(2);
+    const s = await signedIn(2, TEXT_BUILDING);
     s.api.reply('POST', 'vecinos', { vecinos: { id: 9 } });
     const list = s.api.hold('GET', 'vecinos/index/5');
     const sent = filledForm(s).add();
@@ -62,7 +58,7 @@ describe('registering a resident', () => {
   });
 
   it.each([409, 400, 500, 0])('shows "Email en uso, intente con otro!!!" for a refusal with status %i, and keeps the form', async (status) => {
-    const s = await signedIn(2);
+    const s = await signedIn(2, TEXT_BUILDING);
     s.api.fail('POST', 'vecinos', status);
     const ctrl = filledForm(s);
     expect(await ctrl.add()).toBe(false);
@@ -84,7 +80,7 @@ describe('registering a resident', () => {
     ['an empty profession', { profesion: '  ' }],
     ['an empty name', { name: '' }],
   ])('keeps the send button disabled with %s', async (_case, change) => {
-    const s = await signedIn(2);
+    const s = await signedIn(2, TEXT_BUILDING);
     const ctrl = Object.assign(filledForm(s), change);
     expect(ctrl.canSend).toBe(false);
     expect(await ctrl.add()).toBe(false);
@@ -92,7 +88,7 @@ describe('registering a resident', () => {
   });
 
   it.each([['+58 412-555-0101'], ['(0212) 555 01 01'], ['04125550707']])('takes the phone %j and sends it as typed', async (telefono) => {
-    const s = await signedIn(2);
+    const s = await signedIn(2, TEXT_BUILDING);
     s.api.reply('POST', 'vecinos', { vecinos: { id: 9 } });
     s.api.reply('GET', 'vecinos/index/5', { vecinos: [] });
     expect(await Object.assign(filledForm(s), { telefono }).add()).toBe(true);
@@ -100,7 +96,7 @@ describe('registering a resident', () => {
   });
 
   it('registers once for two quick taps, its send disabled meanwhile', async () => {
-    const s = await signedIn(2);
+    const s = await signedIn(2, TEXT_BUILDING);
     const held = s.api.hold('POST', 'vecinos');
     s.api.reply('GET', 'vecinos/index/5', { vecinos: [] });
     const ctrl = filledForm(s);
@@ -112,7 +108,7 @@ describe('registering a resident', () => {
   });
 
   it('goes back by fetching the directory anew under the overlay', async () => {
-    const s = await signedIn(2);
+    const s = await signedIn(2, TEXT_BUILDING);
     s.session.vecinoslist = [{ id: 1 }];
     const list = s.api.hold('GET', 'vecinos/index/5');
     const back = new VecinoscreateCtrl(s).vecinos();
@@ -141,7 +137,7 @@ describe('the resident profile', () => {
   };
 
   async function profile(vecino: Vecino = stored) {
-    const s = await signedIn(3);
+    const s = await signedIn(3, TEXT_BUILDING);
     s.session.Vecinos = structuredClone(vecino);
     s.store.setJson('vecinos', vecino);
     return { s, ctrl: new VecinosperfilCtrl(s) };
