@@ -253,4 +253,17 @@ describe('mailing the log', () => {
       await ctx.close();
     }
   });
+
+  it("counts an account's mails of the doormen's log and of the staff's log apart", async () => {
+    const ctx = await buildTestApp();
+    try {
+      const world = await membersWorld(ctx);
+      const send = (log: string) => world.post('adminDos', `${log}/email`, { inmuebles_id: world.dos.id, email: 'a@b.test' });
+      for (let i = 0; i < 5; i++) expect((await send('porteros')).statusCode).toBe(200);
+      expect((await send('porteros')).statusCode).toBe(429);
+      expect((await send('personal')).statusCode).toBe(200);
+    } finally {
+      await ctx.close();
+    }
+  });
 });

@@ -3,6 +3,7 @@ import type { Db } from '../db/index.ts';
 import type { AuthUser } from '../lib/access.ts';
 import { notFound, unauthorized } from '../lib/http-errors.ts';
 import type { Mailer, MailMessage } from '../mail/mailer.ts';
+import { SlidingWindows, type Counters } from '../plugins/limits.ts';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
 import * as repo from './repository.ts';
 import type { SessionStore } from './sessions.ts';
@@ -22,29 +23,17 @@ const RESET_WINDOW_MS = 60 * 60 * 1000;
 
 /** Sign-in and sign-out, and the password's reset and change. */
 export class AuthService {
-  /** When each account was last sent reset mails, within the window. */
-  private readonly resetsSent = new Map<number, number[]>();
+  /** The reset mails sent to each account: at most `resetsPerHour` within any hour. */
+  private readonly resets: Counters;
 
   constructor(
     private readonly db: Db,
     private readonly mailer: Mailer,
     private readonly sessions: SessionStore,
-    private readonly resetsPerHour: number,
+    resetsPerHour: number,
     private readonly log: Pick<FastifyBaseLogger, 'warn'>,
-  ) {}
-
-  /** Counts a reset mail for the account unless it had its share this hour; answers whether it may be sent. */
-  private takeReset(usersId: number): boolean {
-    const since = Date.now() - RESET_WINDOW_MS;
-    for (const [id, times] of this.resetsSent) {
-      const recent = times.filter((time) => time > since);
-      if (recent.length === 0) this.resetsSent.delete(id);
-      else this.resetsSent.set(id, recent);
-    }
-    const times = this.resetsSent.get(usersId) ?? [];
-    if (times.length >= this.resetsPerHour) return false;
-    this.resetsSent.set(usersId, [...times, Date.now()]);
-    return true;
+  ) {
+    this.resets = new SlidingWindows(resetsPerHour, RESET_WINDOW_MS);
   }
 
   /**
@@ -102,7 +91,7 @@ export class AuthService {
   async resetPassword(email: string): Promise<void> {
     const user = await repo.findUserByEmail(this.db, email);
     if (!user) throw notFound('El email no esta asociado a ninguna cuenta');
-    if (!this.takeReset(user.id)) return;
+    if (!(await this.resets.take(String(user.id)))) return;
 
     const password = readablePassword();
     const expiresAt = new Date(Date.now() + RESET_TTL_MS).toISOString();

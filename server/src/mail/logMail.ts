@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../lib/http-errors.ts';
+import { Windows, type Counters } from '../plugins/limits.ts';
 import type { Mailer } from './mailer.ts';
 
 /** How many times one account may have a log mailed in an hour, per log. */
@@ -9,15 +10,10 @@ export const LOG_MAILS_PER_HOUR = 5;
  * A preHandler counting the log mails of each signed-in account on one route: past the limit
  * within the hour the request is a 429 and nothing is sent.
  */
-export function logMailLimit(app: FastifyInstance) {
-  const limit = app.createRateLimit({
-    max: LOG_MAILS_PER_HOUR,
-    timeWindow: 60 * 60 * 1000,
-    keyGenerator: (request: FastifyRequest) => `log-mail|${request.user?.id ?? 0}`,
-  });
+export function logMailLimit() {
+  const mails: Counters = new Windows(LOG_MAILS_PER_HOUR, 60 * 60 * 1000);
   return async (request: FastifyRequest): Promise<void> => {
-    const result = await limit(request);
-    if (!result.isAllowed && result.isExceeded) throw new HttpError(429, 'Demasiados envios de la bitacora, intente mas tarde');
+    if (!(await mails.take(String(request.user?.id ?? 0)))) throw new HttpError(429, 'Demasiados envios de la bitacora, intente mas tarde');
   };
 }
 

@@ -93,7 +93,7 @@ const personalRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/personal/email',
     {
       config: { access: { buildingBody: 'inmuebles_id', roles: [ROLE.ADMIN, ROLE.DOORMAN] } },
-      preHandler: logMailLimit(app),
+      preHandler: logMailLimit(),
       schema: { body: LogMailBody, response: { 200: OkBody } },
     },
     async (request) => {

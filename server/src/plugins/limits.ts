@@ -1,8 +1,6 @@
-import type { Socket } from 'node:net';
+import { isIPv6, type Socket } from 'node:net';
 import { setTimeout as wait } from 'node:timers/promises';
-import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { clientAddress } from '../auth/attempts.ts';
 import type { Config } from '../config.ts';
 import { HttpError } from '../lib/http-errors.ts';
 import { shared } from '../lib/plugin.ts';
@@ -22,6 +20,39 @@ const SEND_CHECK_MS = 500;
  * idle timeout, which would close the connection before the answer.
  */
 export const refusalDelay = (config: Pick<Config, 'timeouts'>): number => Math.min(1000, config.timeouts.idle / 2);
+
+/** The eight 16-bit groups of an IPv6 address, or undefined for a text that is not one. */
+function ipv6Groups(address: string): number[] | undefined {
+  let host: string;
+  try {
+    // The URL parser validates the address and writes it in its shortest form, IPv4 tail included.
+    host = new URL(`http://[${address}]`).hostname.slice(1, -1);
+  } catch {
+    return undefined;
+  }
+  const groups = (part: string) => (part === '' ? [] : part.split(':').map((group) => parseInt(group, 16)));
+  const [head, tail] = host.split('::');
+  if (tail === undefined) return groups(head);
+  const before = groups(head);
+  const after = groups(tail);
+  return [...before, ...Array<number>(8 - before.length - after.length).fill(0), ...after];
+}
+
+/**
+ * The key a client address is counted by: an IPv4 address as it is, an IPv6 address by its
+ * /64 prefix (one subscriber's network), an IPv4-mapped IPv6 address as the IPv4 address.
+ */
+export function addressKey(address: string): string {
+  const groups = isIPv6(address) ? ipv6Groups(address) : undefined;
+  if (groups === undefined) return address.toLowerCase();
+  if (groups.slice(0, 5).every((group) => group === 0) && groups[5] === 0xffff) {
+    return [groups[6] >> 8, groups[6] & 0xff, groups[7] >> 8, groups[7] & 0xff].join('.');
+  }
+  return new URL(`http://[${[...groups.slice(0, 4), 0, 0, 0, 0].map((group) => group.toString(16)).join(':')}]`).hostname.slice(1, -1);
+}
+
+/** The client address a request is counted for (`addressKey`). */
+export const clientAddress = (request: FastifyRequest): string => addressKey(request.ip);
 
 const busy = () => new HttpError(429, 'Demasiadas solicitudes a la vez, espere un momento');
 
@@ -52,11 +83,108 @@ class Counts {
 }
 
 /**
+ * The counters of one limit, each key (an account, a client address) counted apart, under the
+ * limit's own rule. Every limit of the server (sign-in attempts, writes, reset and log mails,
+ * polls, load shedding's shares) keeps its counts behind this; `Windows`, `SlidingWindows` and
+ * `Rates` keep them in this process's memory.
+ */
+export interface Counters {
+  /** Counts one use for `key`; answers whether the rule lets it through. */
+  take(key: string, now?: number): boolean | Promise<boolean>;
+  /** Seconds until `key` is let through again (0: it would be now). */
+  secondsToWait(key: string, now?: number): number | Promise<number>;
+}
+
+/** How many keys a window keeps by default, the least recently used going first. */
+export const WINDOW_KEYS = 100_000;
+
+/**
+ * At most `max` uses per key in a window of `windowMs` that starts at its first use and is
+ * followed by a new one once over; every use counts, a refused one as well. At most `keep`
+ * keys are kept, the least recently used going first, so that a flood of made-up keys holds
+ * a bounded amount of memory; expired windows are dropped once a window.
+ */
+export class Windows implements Counters {
+  private readonly windows = new Map<string, { since: number; count: number }>();
+  private sweptAt = 0;
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly keep = WINDOW_KEYS,
+  ) {}
+
+  take(key: string, now = Date.now()): boolean {
+    if (now - this.sweptAt >= this.windowMs) this.sweep(now);
+    const open = this.open(key, now);
+    const window = open ? { since: open.since, count: open.count + 1 } : { since: now, count: 1 };
+    // Set anew, the key becomes the most recently used.
+    this.windows.delete(key);
+    this.windows.set(key, window);
+    if (this.windows.size > this.keep) this.windows.delete(this.windows.keys().next().value!);
+    return window.count <= this.max;
+  }
+
+  secondsToWait(key: string, now = Date.now()): number {
+    const open = this.open(key, now);
+    return open === undefined || open.count < this.max ? 0 : Math.ceil((open.since + this.windowMs - now) / 1000);
+  }
+
+  private open(key: string, now: number) {
+    const window = this.windows.get(key);
+    return window !== undefined && now - window.since < this.windowMs ? window : undefined;
+  }
+
+  private sweep(now: number): void {
+    this.sweptAt = now;
+    for (const [key, window] of this.windows) if (now - window.since >= this.windowMs) this.windows.delete(key);
+  }
+}
+
+/**
+ * At most `max` uses per key within any `windowMs`; a refused use is not counted, so the key
+ * has room again as soon as its oldest counted use is `windowMs` old.
+ */
+export class SlidingWindows implements Counters {
+  private readonly uses = new Map<string, number[]>();
+  private sweptAt = 0;
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+  ) {}
+
+  take(key: string, now = Date.now()): boolean {
+    if (now - this.sweptAt >= this.windowMs) {
+      this.sweptAt = now;
+      for (const other of this.uses.keys()) this.recent(other, now);
+    }
+    const times = this.recent(key, now);
+    if (times.length >= this.max) return false;
+    this.uses.set(key, [...times, now]);
+    return true;
+  }
+
+  secondsToWait(key: string, now = Date.now()): number {
+    const times = this.recent(key, now);
+    return times.length < this.max ? 0 : Math.ceil((times[times.length - this.max] + this.windowMs - now) / 1000);
+  }
+
+  /** The key's uses within the window, those before it forgotten. */
+  private recent(key: string, now: number): number[] {
+    const times = (this.uses.get(key) ?? []).filter((time) => now - time < this.windowMs);
+    if (times.length === 0) this.uses.delete(key);
+    else this.uses.set(key, times);
+    return times;
+  }
+}
+
+/**
  * A rate per key (a token bucket): `perSecond` units a second, at most `burst` of them saved
  * up. A key whose bucket has filled up again is forgotten, so that the map holds only the keys
  * used lately.
  */
-export class Rates {
+export class Rates implements Counters {
   private readonly buckets = new Map<string, { units: number; at: number }>();
   private sweptAt = 0;
 
@@ -150,7 +278,7 @@ async function limitsPlugin(app: FastifyInstance) {
   if (trustProxy === false) {
     const connections = new Counts();
     app.server.on('connection', (socket: Socket) => {
-      const address = normalizeIP(socket.remoteAddress ?? '', 64);
+      const address = addressKey(socket.remoteAddress ?? '');
       if (!connections.take(address, limits.connectionsPerAddress)) {
         socket.destroy();
         return;
@@ -161,8 +289,8 @@ async function limitsPlugin(app: FastifyInstance) {
 
   const byAddress = new Counts();
   const byUser = new Counts();
-  const writes = new Map<number, { since: number; count: number }>();
-  const polls = new Rates(limits.pollsPerSecond, limits.pollsPerSecond * POLL_BURST_S);
+  const writes: Counters = new Windows(limits.writesPerMinute, WRITE_WINDOW_MS);
+  const polls: Counters = new Rates(limits.pollsPerSecond, limits.pollsPerSecond * POLL_BURST_S);
   const delay = refusalDelay(app.config);
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -176,9 +304,10 @@ async function limitsPlugin(app: FastifyInstance) {
     const user = request.user;
     if (user === null) return;
     const key = String(user.id);
+    const now = Date.now();
     // These two refusals wait without holding any of the account's requests in progress.
-    if (request.routeOptions.config.poll && !polls.take(key)) {
-      reply.header('retry-after', polls.secondsToWait(key));
+    if (request.routeOptions.config.poll && !(await polls.take(key, now))) {
+      reply.header('retry-after', await polls.secondsToWait(key, now));
       await wait(delay);
       throw new HttpError(429, 'Demasiadas consultas seguidas, espere un momento');
     }
@@ -189,29 +318,13 @@ async function limitsPlugin(app: FastifyInstance) {
     holdUntilDone(reply, byUser, key);
     if (READ_METHODS.has(request.method)) return;
 
-    const now = Date.now();
-    let window = writes.get(user.id);
-    if (window === undefined || now - window.since >= WRITE_WINDOW_MS) {
-      window = { since: now, count: 0 };
-      writes.set(user.id, window);
-    }
-    window.count += 1;
-    if (window.count > limits.writesPerMinute) {
-      reply.header('retry-after', Math.ceil((window.since + WRITE_WINDOW_MS - now) / 1000));
+    if (!(await writes.take(key, now))) {
+      reply.header('retry-after', await writes.secondsToWait(key, now));
       throw new HttpError(429, 'Demasiadas operaciones seguidas, espere un momento');
     }
   });
 
-  // The windows of accounts that stopped writing are dropped, so that the map stays small.
-  const sweep = setInterval(() => {
-    const now = Date.now();
-    for (const [id, window] of writes) if (now - window.since >= WRITE_WINDOW_MS) writes.delete(id);
-  }, WRITE_WINDOW_MS);
-  sweep.unref();
-  app.addHook('onClose', async () => {
-    clearInterval(sweep);
-    clearInterval(sendCheck);
-  });
+  app.addHook('onClose', async () => clearInterval(sendCheck));
 }
 
 export default shared(limitsPlugin, 'limits');

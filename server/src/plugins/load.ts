@@ -1,8 +1,7 @@
 import { setTimeout as wait } from 'node:timers/promises';
 import fastifyUnderPressure from '@fastify/under-pressure';
 import type { FastifyInstance } from 'fastify';
-import { clientAddress } from '../auth/attempts.ts';
-import { Rates, refusalDelay } from './limits.ts';
+import { clientAddress, Rates, refusalDelay, type Counters } from './limits.ts';
 
 /** How often the event loop's delay is sampled. */
 const SAMPLE_MS = 250;
@@ -39,12 +38,12 @@ export async function registerLoadShedding(app: FastifyInstance, maxDelayMs: num
     pressureHandler: () => undefined,
   });
 
-  const shares = new Rates(SHARE_PER_S, SHARE_BURST);
+  const shares: Counters = new Rates(SHARE_PER_S, SHARE_BURST);
   const delay = refusalDelay(app.config);
   app.addHook('preParsing', async (request, reply) => {
     if (request.routeOptions.url === HEALTH) return;
     const caller = request.user === null ? `address ${clientAddress(request)}` : `account ${request.user.id}`;
-    const withinShare = shares.take(caller);
+    const withinShare = await shares.take(caller);
     if (!app.isUnderPressure()) return;
     if (withinShare && app.memoryUsage().eventLoopDelay <= OVERLOAD * maxDelayMs) return;
     // A caller past its share waits for its refusal, as it does for the limits'.

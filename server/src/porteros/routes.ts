@@ -68,7 +68,7 @@ const porterosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/porteros/email',
     {
       config: { access: { buildingBody: 'inmuebles_id', roles: [ROLE.ADMIN] } },
-      preHandler: logMailLimit(app),
+      preHandler: logMailLimit(),
       schema: { body: LogMailBody, response: { 200: OkBody } },
     },
     async (request) => {
