@@ -252,8 +252,13 @@ describe('answering a survey', () => {
     expect((await answer('ana', w.anaVecino.id, a.id, b.preguntas[0].id, '1')).statusCode).toBe(404);
   });
 
+  it('takes an answer without the question\'s position, which the question\'s id makes redundant', async () => {
+    const { id, preguntas } = await published();
+    const res = await w.post('ana', 'respescuestas', { preguntas_id: preguntas[0].id, vecinos_id: w.anaVecino.id, encuesta_id: id, respuesta: '1' });
+    expect(res.statusCode).toBe(200);
+  });
+
   it.each([
-    ['no ref', { ref: undefined }],
     ['a negative ref', { ref: -1 }],
     ['an answer in a list', { respuesta: ['1'] }],
     ['no question', { preguntas_id: undefined }],

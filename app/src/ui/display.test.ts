@@ -38,14 +38,10 @@ describe('form rules', () => {
 });
 
 describe('screen map', () => {
-  it('names every screen by the rule: path and controller follow the state name', async () => {
+  it('names every screen by the rule: its path follows the state name', async () => {
     const screens = await allScreens();
-    for (const s of screens) {
-      const last = s.state.split('.').pop()!;
-      expect(s.path).toBe('/' + s.state.replace('.', '/'));
-      expect(s.controller).toBe(last[0].toUpperCase() + last.slice(1) + 'Ctrl');
-    }
-    expect(screens.find((s) => s.state === 'app.inicio')).toMatchObject({ path: '/app/inicio', controller: 'InicioCtrl' });
+    for (const s of screens) expect(s.path).toBe('/' + s.state.replace('.', '/'));
+    expect(screens.find((s) => s.state === 'app.inicio')).toMatchObject({ path: '/app/inicio' });
   });
 
   it.each([

@@ -54,8 +54,8 @@ const Answer = Type.Object({
   encuesta_id: BodyId,
   /** Absent (or null) for a rating left unrated. */
   respuesta: Type.Optional(Type.Union([Code, Type.Null()])),
-  /** The question's position in the survey; answers arrive in any order. */
-  ref: Type.Integer({ minimum: 0 }),
+  /** The question's position in the survey, which the app sends with each answer; the question's id is what counts. */
+  ref: Type.Optional(Type.Integer({ minimum: 0 })),
 });
 
 /** Surveys: authoring by the administrator, answers of the residents, results by question. */

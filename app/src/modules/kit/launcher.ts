@@ -33,8 +33,6 @@ export function targetFor(launcher: Launcher, session: SessionContext): LaunchTa
  */
 export async function launch(s: Services, target: LaunchTarget | null, options: LaunchOptions = {}): Promise<boolean> {
   if (!target?.path) {
-    s.busy.show();
-    s.busy.hide();
     if (target) s.nav.go(target.open);
     return !!target;
   }

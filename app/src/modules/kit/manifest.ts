@@ -14,21 +14,13 @@ export interface ScreenDef<S extends string = string> {
   state: S;
   /** URL path: a slash and the state name; `app.inicio` lives at `/app/inicio` inside the frame. */
   path: string;
-  /** Controller name: the state's last segment capitalised, plus `Ctrl`. */
-  controller: string;
   /** The view, loaded when the screen is first visited. */
   view: ViewLoader;
 }
 
-/** A screen named by the rule: path and controller follow from the state name. */
+/** A screen named by the rule: its path follows from the state name. */
 export function screen<const S extends string>(state: S, view: ViewLoader): ScreenDef<S> {
-  const last = state.split('.').pop() ?? state;
-  return {
-    state,
-    path: '/' + state.replace('.', '/'),
-    controller: last.charAt(0).toUpperCase() + last.slice(1) + 'Ctrl',
-    view,
-  };
+  return { state, path: '/' + state.replace('.', '/'), view };
 }
 
 /** The roles that can sign in. */
