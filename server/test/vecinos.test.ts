@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALERTA } from '../src/alertas/categories.ts';
 import { VecinosService } from '../src/vecinos/service.ts';
@@ -237,7 +238,31 @@ describe("a resident's own profile", () => {
     expect((await put(as, profile(change()))).statusCode).toBe(status);
     expect(await t.db.selectFrom('vecinos').selectAll().orderBy('id').execute()).toEqual(before);
   });
+
+  it('keeps the record as it was when the name cannot be written', async () => {
+    const before = await t.db.selectFrom('vecinos').selectAll().where('id', '=', w.anaVecino.id).executeTakeFirstOrThrow();
+    await refusingNameChanges(async () => {
+      expect((await put('ana', profile({ imagen: before.imagen, profesion: 'Pintora' }))).statusCode).toBe(500);
+    });
+    expect(await t.db.selectFrom('vecinos').selectAll().where('id', '=', w.anaVecino.id).executeTakeFirstOrThrow()).toEqual(before);
+  });
 });
+
+/** Runs `work` while the database refuses every change of an account's name. */
+async function refusingNameChanges(work: () => Promise<void>): Promise<void> {
+  if (process.env.TEST_DATABASE_URL) {
+    await sql`create function refuse_name() returns trigger language plpgsql as $$ begin raise exception 'refused'; end $$`.execute(t.db);
+    await sql`create trigger refuse_name before update of name on users for each row execute function refuse_name()`.execute(t.db);
+  } else {
+    await sql`create trigger refuse_name before update of name on users begin select raise(abort, 'refused'); end`.execute(t.db);
+  }
+  try {
+    await work();
+  } finally {
+    await sql`drop trigger refuse_name${process.env.TEST_DATABASE_URL ? sql` on users` : sql``}`.execute(t.db);
+    if (process.env.TEST_DATABASE_URL) await sql`drop function refuse_name()`.execute(t.db);
+  }
+}
 
 describe('the notification choices', () => {
   const save = async (flags: { notificacion_email: '0' | '1'; notificacion_push: '0' | '1' }) =>

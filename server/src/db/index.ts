@@ -1,12 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
+
+/**
+ * A transaction's handle: the type of a repository function whose writes only hold together
+ * inside one (`db.transaction().execute((trx) => …)`), where a plain `Db` would let it run alone.
+ */
+export type Trx = Transaction<Database>;
 
 /** The driver handle behind a Db made by createDb, for the statements prepared once (`prepared`). */
 type SqliteDriver = { kind: 'sqlite'; file: string; reader?: SQLite.Database };

@@ -108,7 +108,3 @@ export async function listResultados(db: Db, encuestasId: number) {
     .execute();
 }
 
-/** A resident record with its account and building. */
-export async function findVecino(db: Db, id: number) {
-  return db.selectFrom('vecinos').select(['id', 'users_id', 'inmuebles_id']).where('id', '=', id).executeTakeFirst();
-}

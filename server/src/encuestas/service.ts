@@ -2,7 +2,7 @@ import { ALERTA } from '../alertas/categories.ts';
 import type { Alerts } from '../alertas/service.ts';
 import { ROLE } from '../auth/roles.ts';
 import type { Db } from '../db/index.ts';
-import { requireBuilding, type AuthUser } from '../lib/access.ts';
+import { requireBuilding, requireOwnVecino, type AuthUser } from '../lib/access.ts';
 import { badRequest, conflict, forbidden, notFound } from '../lib/http-errors.ts';
 import type { Page } from '../lib/paging.ts';
 import { SURVEY_MAX } from '../lib/schemas.ts';
@@ -117,9 +117,7 @@ export class EncuestasService {
 
   /** A published survey of the resident record's building, for the resident himself; his alert of it is cleared. */
   async show(user: AuthUser, vecinosId: number, id: number) {
-    const vecino = await repo.findVecino(this.db, vecinosId);
-    if (!vecino || vecino.users_id !== user.id) throw forbidden();
-    await requireBuilding(this.db, user, vecino.inmuebles_id);
+    const vecino = await requireOwnVecino(this.db, user, vecinosId, forbidden);
     const found = await repo.findEncuesta(this.db, id);
     if (!found || found.inmuebles_id !== vecino.inmuebles_id || found.status !== repo.PUBLISHED) throw notFound('Encuesta no encontrada');
     await this.alerts.clear({ users_id: user.id, modulo: MODULO, registro_id: id });
@@ -208,9 +206,7 @@ export class EncuestasService {
    * answers of one sending arrive.
    */
   async answer(user: AuthUser, input: AnswerInput): Promise<void> {
-    const vecino = await repo.findVecino(this.db, input.vecinos_id);
-    if (!vecino || vecino.users_id !== user.id) throw forbidden();
-    await requireBuilding(this.db, user, vecino.inmuebles_id);
+    const vecino = await requireOwnVecino(this.db, user, input.vecinos_id, forbidden);
     const encuesta = await repo.findEncuesta(this.db, input.encuestas_id);
     if (!encuesta || encuesta.inmuebles_id !== vecino.inmuebles_id || encuesta.status !== repo.PUBLISHED) {
       throw notFound('Encuesta no encontrada');

@@ -1,4 +1,5 @@
-import type { Db } from '../db/index.ts';
+import { sql } from 'kysely';
+import type { Db, Trx } from '../db/index.ts';
 import { now } from '../db/index.ts';
 // The module's tables, in Database wherever its queries are compiled.
 import type {} from './tables.ts';
@@ -28,4 +29,39 @@ export async function storedNames(db: Db, names: string[]): Promise<Set<string>>
     for (const row of rows) found.add(row.nombre);
   }
   return found;
+}
+
+/** The records that name stored files: table and column. A new table naming stored files goes here. */
+const FILE_REFERENCES: readonly (readonly [string, string])[] = [
+  ['planos', 'imagen'],
+  ['escrituras', 'imagen'],
+  ['reportesdanos', 'imagen'],
+  ['noticias', 'imagen'],
+  ['vecinos', 'imagen'],
+  ['inmuebles', 'imagen'],
+  ['servicios', 'imagen'],
+  ['porterias', 'imagen'],
+  ['reportesporteros', 'imagen'],
+  ['personal', 'imagen'],
+  ['reportespersonal', 'imagen'],
+  ['informes', 'archivo'],
+];
+
+/** Whether any record still names the file. */
+async function isFileNamed(db: Db, nombre: string): Promise<boolean> {
+  for (const [table, column] of FILE_REFERENCES) {
+    const found = await sql<{ one: number }>`select 1 as one from ${sql.table(table)} where ${sql.ref(column)} = ${nombre} limit 1`.execute(db);
+    if (found.rows.length > 0) return true;
+  }
+  return false;
+}
+
+/**
+ * Forgets a stored file once no record names it any more, in the transaction that removed the
+ * last record naming it; answers whether it did (the file itself is then to be removed).
+ */
+export async function forgetUnnamedFile(trx: Trx, nombre: string): Promise<boolean> {
+  if (await isFileNamed(trx, nombre)) return false;
+  await trx.deleteFrom('archivos').where('nombre', '=', nombre).execute();
+  return true;
 }

@@ -1,7 +1,8 @@
 import { isLinkedToBuilding, type PublicUser } from '../auth/repository.ts';
 import type { RoleId } from '../auth/roles.ts';
 import type { Db } from '../db/index.ts';
-import { forbidden } from './http-errors.ts';
+import { findVecino } from '../vecinos/repository.ts';
+import { forbidden, notFound, type HttpError } from './http-errors.ts';
 
 export type AuthUser = PublicUser;
 
@@ -44,4 +45,16 @@ declare module 'fastify' {
 /** The building must be linked to the account (403 otherwise). */
 export async function requireBuilding(db: Db, user: AuthUser, inmueblesId: number): Promise<void> {
   if (!(await isLinkedToBuilding(db, user.id, inmueblesId))) throw forbidden();
+}
+
+/**
+ * The caller's own resident record, in a building linked to him: 403 for another's record,
+ * and `unknown()` for an id that names none (404 "Vecino no encontrado" unless given).
+ */
+export async function requireOwnVecino(db: Db, user: AuthUser, vecinosId: number, unknown: () => HttpError = () => notFound('Vecino no encontrado')) {
+  const vecino = await findVecino(db, vecinosId);
+  if (!vecino) throw unknown();
+  if (vecino.users_id !== user.id) throw forbidden();
+  await requireBuilding(db, user, vecino.inmuebles_id);
+  return vecino;
 }

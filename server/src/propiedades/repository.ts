@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
 // The module's tables come into Database with this import, wherever its queries are compiled.
@@ -8,11 +7,6 @@ import type {} from './tables.ts';
 export type FotoKind = 'planos' | 'escrituras';
 
 const PROPIEDAD_FIELDS = ['p.id', 'p.avaluo', 'p.construccion'] as const;
-
-/** A resident record with the account that owns it. */
-export async function findVecino(db: Db, id: number) {
-  return db.selectFrom('vecinos').select(['id', 'users_id', 'inmuebles_id']).where('id', '=', id).executeTakeFirst();
-}
 
 /** The property of a resident record, as the app reads it, with its owner apart. */
 async function propiedadWhere(db: Db, column: 'p.id' | 'p.vecinos_id', id: number) {
@@ -68,34 +62,4 @@ export async function insertFoto(db: Db, kind: FotoKind, input: { propiedades_id
 
 export async function deleteFoto(db: Db, kind: FotoKind, id: number): Promise<void> {
   await db.deleteFrom(kind).where('id', '=', id).execute();
-}
-
-/** The records that name stored files: table and column. */
-const FILE_REFERENCES: readonly (readonly [string, string])[] = [
-  ['planos', 'imagen'],
-  ['escrituras', 'imagen'],
-  ['reportesdanos', 'imagen'],
-  ['noticias', 'imagen'],
-  ['vecinos', 'imagen'],
-  ['inmuebles', 'imagen'],
-  ['servicios', 'imagen'],
-  ['porterias', 'imagen'],
-  ['reportesporteros', 'imagen'],
-  ['personal', 'imagen'],
-  ['reportespersonal', 'imagen'],
-  ['informes', 'archivo'],
-];
-
-/** Whether any record still names the file. */
-export async function isFileNamed(db: Db, nombre: string): Promise<boolean> {
-  for (const [table, column] of FILE_REFERENCES) {
-    const found = await sql<{ one: number }>`select 1 as one from ${sql.table(table)} where ${sql.ref(column)} = ${nombre} limit 1`.execute(db);
-    if (found.rows.length > 0) return true;
-  }
-  return false;
-}
-
-/** Forgets a stored file once nothing names it any more. */
-export async function deleteArchivo(db: Db, nombre: string): Promise<void> {
-  await db.deleteFrom('archivos').where('nombre', '=', nombre).execute();
 }

@@ -2,7 +2,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from '../db/index.ts';
 import { STORED_NAME } from '../files/images.ts';
-import { requireBuilding, type AuthUser } from '../lib/access.ts';
+import { forgetUnnamedFile } from '../files/repository.ts';
+import { requireBuilding, requireOwnVecino, type AuthUser } from '../lib/access.ts';
 import { conflict, forbidden, notFound } from '../lib/http-errors.ts';
 import { ownUpload } from '../lib/schemas.ts';
 import * as repo from './repository.ts';
@@ -23,15 +24,6 @@ export class PropiedadesService {
     private readonly imagesDir: string,
   ) {}
 
-  /** The caller's own resident record (404 when there is none, 403 when it is another's). */
-  private async requireOwnVecino(user: AuthUser, vecinosId: number) {
-    const vecino = await repo.findVecino(this.db, vecinosId);
-    if (!vecino) throw notFound('Vecino no encontrado');
-    if (vecino.users_id !== user.id) throw forbidden();
-    await requireBuilding(this.db, user, vecino.inmuebles_id);
-    return vecino;
-  }
-
   /** The caller's own property (404 / 403 otherwise). */
   private async requireOwnPropiedad(user: AuthUser, id: number) {
     const found = await repo.findPropiedad(this.db, id);
@@ -43,14 +35,14 @@ export class PropiedadesService {
 
   /** The properties of the caller's resident record: none or one. */
   async index(user: AuthUser, vecinosId: number) {
-    await this.requireOwnVecino(user, vecinosId);
+    await requireOwnVecino(this.db, user, vecinosId);
     const found = await repo.propiedadOfVecino(this.db, vecinosId);
     return found ? [found.record] : [];
   }
 
   /** The first and only property of a resident record; a second one is a 409. */
   async create(user: AuthUser, vecinosId: number, values: Required<PropiedadValues>): Promise<number> {
-    await this.requireOwnVecino(user, vecinosId);
+    await requireOwnVecino(this.db, user, vecinosId);
     if (await repo.propiedadOfVecino(this.db, vecinosId)) throw conflict('La propiedad ya esta registrada');
     try {
       return await repo.insertPropiedad(this.db, { vecinos_id: vecinosId, ...values });
@@ -89,9 +81,7 @@ export class PropiedadesService {
     await this.requireOwnPropiedad(user, foto.propiedades_id);
     const orphan = await this.db.transaction().execute(async (trx) => {
       await repo.deleteFoto(trx, kind, id);
-      if (await repo.isFileNamed(trx, foto.imagen)) return false;
-      await repo.deleteArchivo(trx, foto.imagen);
-      return true;
+      return forgetUnnamedFile(trx, foto.imagen);
     });
     if (orphan && STORED_NAME.test(foto.imagen)) await fs.rm(path.join(this.imagesDir, foto.imagen), { force: true });
   }

@@ -114,8 +114,3 @@ export async function setMark(db: Db, id: number, side: 'status' | 'statusvecino
     .executeTakeFirst();
   return Number(res.numUpdatedRows) > 0;
 }
-
-/** A resident record with its account and building. */
-export async function findVecino(db: Db, vecinosId: number) {
-  return db.selectFrom('vecinos').select(['id', 'users_id', 'inmuebles_id']).where('id', '=', vecinosId).executeTakeFirst();
-}

@@ -2,12 +2,13 @@ import { ALERTA } from '../alertas/categories.ts';
 import type { Alerts } from '../alertas/service.ts';
 import { ROLE } from '../auth/roles.ts';
 import type { Db } from '../db/index.ts';
-import { requireBuilding, type AuthUser } from '../lib/access.ts';
+import { requireBuilding, requireOwnVecino, type AuthUser } from '../lib/access.ts';
 import { forbidden, notFound } from '../lib/http-errors.ts';
 import type { Page } from '../lib/paging.ts';
 import { recordImage } from '../lib/schemas.ts';
 import { deskOf } from '../porteros/repository.ts';
 import { AnswerThread } from '../threads/service.ts';
+import { findVecino } from '../vecinos/repository.ts';
 import * as repo from './repository.ts';
 
 export const MODULO = 'reportesporteros';
@@ -43,8 +44,8 @@ export class ReportesporterosService {
 
   /** A page of the reports about the resident record, which must be the caller's own in the building. */
   async residentList(user: AuthUser, inmueblesId: number, vecinosId: number, page: Page) {
-    const vecino = await repo.findVecino(this.db, vecinosId);
-    if (!vecino || vecino.users_id !== user.id || vecino.inmuebles_id !== inmueblesId) throw forbidden();
+    const vecino = await requireOwnVecino(this.db, user, vecinosId, forbidden);
+    if (vecino.inmuebles_id !== inmueblesId) throw forbidden();
     return repo.listReportes(this.db, { vecinos_id: vecinosId }, page);
   }
 
@@ -82,7 +83,7 @@ export class ReportesporterosService {
    * pending for the resident, who is alerted.
    */
   async create(user: AuthUser, input: NewReporte): Promise<number> {
-    const vecino = await repo.findVecino(this.db, input.vecinos_id);
+    const vecino = await findVecino(this.db, input.vecinos_id);
     const desk = vecino && (await deskOf(this.db, user.id, vecino.inmuebles_id));
     if (!vecino || !desk) throw forbidden('El apartamento no es de este edificio');
     const imagen = input.imagen === undefined ? null : await recordImage(this.db, user, input.imagen);

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts';
+import type { Db, Trx } from '../db/index.ts';
 import { now } from '../db/index.ts';
 
 /** The account's first resident record in a building. */
@@ -105,10 +105,10 @@ export interface ProfileChange {
   mostrar_info: '0' | '1';
 }
 
-/** Writes a resident's own profile: the record's fields and the account's name. */
-export async function updateProfile(db: Db, vecino: { id: number; users_id: number }, change: ProfileChange): Promise<void> {
+/** Writes a resident's own profile: the record's fields and the account's name, both or neither. */
+export async function updateProfile(trx: Trx, vecino: { id: number; users_id: number }, change: ProfileChange): Promise<void> {
   const { name, ...fields } = change;
   const t = now();
-  await db.updateTable('vecinos').set({ ...fields, updated_at: t }).where('id', '=', vecino.id).execute();
-  await db.updateTable('users').set({ name, updated_at: t }).where('id', '=', vecino.users_id).execute();
+  await trx.updateTable('vecinos').set({ ...fields, updated_at: t }).where('id', '=', vecino.id).execute();
+  await trx.updateTable('users').set({ name, updated_at: t }).where('id', '=', vecino.users_id).execute();
 }

@@ -1,9 +1,8 @@
 import { accountEmail, registerWithTemporaryPassword } from '../auth/accounts.ts';
 import { ROLE } from '../auth/roles.ts';
 import type { Db } from '../db/index.ts';
-import { requireBuilding, type AuthUser } from '../lib/access.ts';
+import { requireOwnVecino, type AuthUser } from '../lib/access.ts';
 import { buildingName } from '../lib/buildings.ts';
-import { forbidden, notFound } from '../lib/http-errors.ts';
 import { ownUpload } from '../lib/schemas.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import { asShownTo } from './privacy.ts';
@@ -80,13 +79,10 @@ export class VecinosService {
    * Answers the updated record.
    */
   async updateProfile(user: AuthUser, input: ProfileInput) {
-    const vecino = await repo.findVecino(this.db, input.vecinos_id);
-    if (!vecino) throw notFound('Vecino no encontrado');
-    if (vecino.users_id !== user.id) throw forbidden();
-    await requireBuilding(this.db, user, vecino.inmuebles_id);
+    const vecino = await requireOwnVecino(this.db, user, input.vecinos_id);
     if (input.imagen !== vecino.imagen) await ownUpload(this.db, user.id, input.imagen);
     const { vecinos_id, ...change } = input;
-    await repo.updateProfile(this.db, vecino, change);
+    await this.db.transaction().execute((trx) => repo.updateProfile(trx, vecino, change));
     return (await repo.findVecino(this.db, vecinos_id))!;
   }
 }
