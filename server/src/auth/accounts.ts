@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts';
+import type { Db, Trx } from '../db/index.ts';
 import { now } from '../db/index.ts';
 import { conflict } from '../lib/http-errors.ts';
 import type { Mailer, MailMessage } from '../mail/mailer.ts';
@@ -31,10 +31,10 @@ export interface NewAccount {
  * An account and its links to buildings; answers its id, or null, and nothing written, when
  * the e-mail already has an account (also one inserted a moment ago by another request).
  */
-export async function insertAccount(db: Db, account: NewAccount): Promise<number | null> {
+export async function insertAccount(trx: Trx, account: NewAccount): Promise<number | null> {
   const { buildings, ...fields } = account;
   const t = now();
-  const user = await db
+  const user = await trx
     .insertInto('users')
     .values({ ...fields, device_token: null, created_at: t, updated_at: t })
     .onConflict((oc) => oc.column('email').doNothing())
@@ -42,7 +42,7 @@ export async function insertAccount(db: Db, account: NewAccount): Promise<number
     .executeTakeFirst();
   if (!user) return null;
   if (buildings.length > 0) {
-    await db
+    await trx
       .insertInto('inmuebles_users')
       .values(buildings.map((inmuebles_id) => ({ users_id: user.id, inmuebles_id })))
       .execute();
