@@ -47,7 +47,7 @@ describe('confirming a payment', () => {
     expect(s.nav.states).toEqual(['pagos']);
   });
 
-  it('only logs a refused confirmation', async () => {
+  it('a refused confirmation is logged, shows no message and stays on the payment', async () => {
     const { s, done, confirm } = await confirming();
     s.api.fail('POST', 'pagos/update', 500);
     s.popup.answer(confirm.id, true);

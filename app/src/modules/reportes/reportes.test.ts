@@ -44,7 +44,7 @@ describe('reportes', () => {
     expect(s.busy.visible).toBe(false);
   });
 
-  it('only logs a failed delete', async () => {
+  it('a failed delete is logged, shows no message and leaves the list as it was', async () => {
     const { s, done, confirm } = await deleting();
     s.api.fail('DELETE', 'reportesdanos/delete/41', 500);
     s.popup.answer(confirm.id, true);
