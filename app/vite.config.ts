@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicPerComponent, ionicTreeshake } from './build/ionicPerComponent';
 import { precompress } from './build/precompress';
+import { startChunkGroups, startScreenPreload } from './build/startScreen';
 
 export default defineConfig({
   // Each Ionic component in the chunks of the screens that draw it; .br and .gz of every file
@@ -10,6 +11,8 @@ export default defineConfig({
   plugins: [
     ionicPerComponent(),
     vue(),
+    // The start screen's files named in the page, fetched beside the entry.
+    startScreenPreload(),
     // The installable web app: its manifest, and a service worker that keeps the app's own
     // files so that it starts without network on the sign-in screen. Only the built files are
     // kept; the backend (/api/, /upload.php, /imagenes/) always goes to the network. A new
@@ -57,6 +60,8 @@ export default defineConfig({
     manifest: true,
     rolldownOptions: {
       treeshake: ionicTreeshake,
+      // The start in a few files: the entry's imports in one, the sign-in screen's in another.
+      output: { codeSplitting: { groups: startChunkGroups } },
     },
   },
   test: {

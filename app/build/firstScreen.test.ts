@@ -37,6 +37,12 @@ it('keeps the JavaScript before the first screen within its budget, and out of i
     expect(built.some((file) => file.startsWith(`${chunk}-`)), chunk).toBe(true);
     expect(first.files.some((file) => file.startsWith(`assets/${chunk}-`)), chunk).toBe(false);
   }
+  // The first screen comes in a few files, every one named in the page itself, so that none
+  // waits for another to run before it is asked for; it fetches no picture after them.
+  expect(first.files.length).toBeLessThanOrEqual(8);
+  const page = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  for (const file of first.files) expect(page, file).toContain(`"/${file}"`);
+  expect(code).not.toMatch(/assets\/[\w.-]+\.(svg|png|webp|jpe?g)/);
   // Every built file has its compressed forms beside it.
   expect(fs.existsSync(path.join(outDir, `${first.files[0]}.br`))).toBe(true);
   expect(fs.existsSync(path.join(outDir, 'index.html.gz'))).toBe(true);

@@ -1,12 +1,26 @@
 // What the browser must load before it can draw the start screen: the entry chunk with every
-// chunk it imports statically, and the start screen's own chunk with its static imports (the
-// router awaits it before the first paint). Read from the build's manifest.
+// chunk it imports statically, and the chunks of the modules the start screen waits for with
+// their static imports. Read from the build's manifest.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The module of the screen drawn first; the manifest names chunks by their source. */
 export const START_SCREEN = 'src/shell/login/LoginView.vue';
+
+/**
+ * The modules besides the entry's that the start screen waits for, named as in the manifest:
+ * the screen's own, and the browser's store of the Preferences plugin, which the plugin loads
+ * on the first read of the stored session.
+ */
+export const START_MODULES = [
+  START_SCREEN,
+  path.relative(appDir, createRequire(import.meta.url).resolve('@capacitor/preferences/dist/esm/web.js')).split(path.sep).join('/'),
+];
 
 interface ManifestChunk {
   file: string;
@@ -17,7 +31,7 @@ interface ManifestChunk {
  * The JavaScript files needed before the first paint of a built app (`distDir`, built with
  * its manifest), and their sizes; `roots` are the manifest keys whose static imports count.
  */
-export function firstScreenJs(distDir: string, roots: string[] = ['index.html', START_SCREEN]): { files: string[]; bytes: number; gzipBytes: number } {
+export function firstScreenJs(distDir: string, roots: string[] = ['index.html', ...START_MODULES]): { files: string[]; bytes: number; gzipBytes: number } {
   const manifest = JSON.parse(fs.readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
   const seen = new Set<string>();
   const visit = (key: string) => {
