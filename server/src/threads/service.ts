@@ -3,10 +3,8 @@ import type { Db } from '../db/index.ts';
 import type { AuthUser } from '../lib/access.ts';
 import * as repo from './repository.ts';
 
-export type { Answer } from './repository.ts';
-
 /** The alert of an answer on a record, ready for its recipients. */
-export type RecordAlert = Omit<NewAlert, 'users_id'>;
+type RecordAlert = Omit<NewAlert, 'users_id'>;
 
 /**
  * The answer thread of a module's records (a damage report, a doorman report, a service
