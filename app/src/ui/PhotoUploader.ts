@@ -103,7 +103,11 @@ export class PhotoUploader {
     await slot.stored(name, picture.webPath);
   }
 
-  /** From the first progress report on, the overlay tells how much has gone: Progreso：42%. */
+  /**
+   * From the first progress report on, the overlay tells how much has gone: Progreso：42%.
+   * The upload drives the overlay itself, not through withBusy: it appears only with the first
+   * report and, with `keepBusy`, stays up for the slot's own follow-up call after the upload.
+   */
   private showProgress(loaded: number, total: number): void {
     const percent = percentOf(loaded, total);
     this.busy.show(percent === null ? 'Subiendo...' : progressText(Math.min(percent, 100)));

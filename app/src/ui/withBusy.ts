@@ -9,28 +9,41 @@ export interface BusyOptions {
   onFailure?: (failure: unknown) => void;
 }
 
+/** How a call under the overlay settled: its answer, or the failure it was refused with. */
+export type BusyResult<T> = { ok: true; value: T } | { ok: false; failure: unknown };
+
+/**
+ * A transfer's progress on the overlay while its call runs: the text replaces the spinner's,
+ * null takes the overlay down until the next report. Without the overlay it shows nothing.
+ */
+export type BusyProgress = (text: string | null) => void;
+
 /**
  * The one way a screen runs a backend call under the BusyOverlay: the overlay is shown, the call
  * runs, and the overlay is hidden when it settles, on success and on failure alike; a failure is
- * written to the log. Resolves the call's value, or undefined when it failed; a call whose value
- * may itself be undefined tells success apart by resolving something of its own (`() => true`).
+ * written to the log. Resolves the call's answer or its failure.
  */
 export async function withBusy<T>(
   s: Pick<Services, 'busy' | 'log'>,
-  call: () => Promise<T>,
+  call: (progress: BusyProgress) => Promise<T>,
   opts: BusyOptions = {},
-): Promise<T | undefined> {
+): Promise<BusyResult<T>> {
   const overlay = opts.overlay !== false;
+  const progress: BusyProgress = (text) => {
+    if (!overlay) return;
+    if (text === null) s.busy.hide();
+    else s.busy.show(text);
+  };
   if (overlay) s.busy.show(opts.text);
   try {
-    const value = await call();
+    const value = await call(progress);
     if (overlay) s.busy.hide();
-    return value;
+    return { ok: true, value };
   } catch (failure) {
     if (overlay) s.busy.hide();
     s.log(failure);
     opts.onFailure?.(failure);
-    return undefined;
+    return { ok: false, failure };
   }
 }
 

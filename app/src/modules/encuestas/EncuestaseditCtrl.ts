@@ -54,8 +54,8 @@ export class EncuestaseditCtrl {
       await this.s.api.delete(`encuestas/delete/${pregunta.id}`);
       return (await this.s.api.get<EditAnswer | null>(editPath(this.s, this.encuestaId))) ?? {};
     });
-    if (!answer) return;
-    fillEdit(this.s, answer);
+    if (!answer.ok) return;
+    fillEdit(this.s, answer.value);
     this.refreshed();
   }
 

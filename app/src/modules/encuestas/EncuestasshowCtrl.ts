@@ -41,17 +41,21 @@ export class EncuestasshowCtrl {
    */
   async responder(): Promise<boolean> {
     const bodies = this.preguntas.map((p, ref) => this.body(p, ref));
-    if (bodies.length > 0) this.s.busy.show();
-    const sent = await Promise.all(
-      bodies.map((body) =>
-        withBusy(this.s, () => this.s.api.post('respescuestas', body).then(() => true), {
-          overlay: false,
-          onFailure: () => this.s.popup.alert({ text: 'Respuesta no se envio, intente de nuevo!!!', button: 'Ok' }),
-        }),
-      ),
+    // Each answer's own call catches its failure, so the one covering them all always succeeds.
+    const sent = await withBusy(
+      this.s,
+      () =>
+        Promise.all(
+          bodies.map((body) =>
+            withBusy(this.s, () => this.s.api.post('respescuestas', body), {
+              overlay: false,
+              onFailure: () => this.s.popup.alert({ text: 'Respuesta no se envio, intente de nuevo!!!', button: 'Ok' }),
+            }),
+          ),
+        ),
+      { overlay: bodies.length > 0 },
     );
-    if (bodies.length > 0) this.s.busy.hide();
-    if (!sent.every(Boolean)) return false;
+    if (!sent.ok || !sent.value.every((answer) => answer.ok)) return false;
     this.s.popup.alert({ text: 'Respuesta, enviada con exito!!!', button: 'Ok' });
     await backToList(this.s, false);
     return true;

@@ -101,10 +101,10 @@ export async function sendQuestion(
   body: Record<string, unknown>,
   edited: () => void,
 ): Promise<boolean> {
-  const sent = await withBusy(s, () => s.api.post<{ encu?: { id?: unknown } } | null>('encuestas', { accion, ...body }).then((answer) => ({ answer })), {
+  const sent = await withBusy(s, () => s.api.post<{ encu?: { id?: unknown } } | null>('encuestas', { accion, ...body }), {
     onFailure: (failure) => s.popup.alert({ text: refusalText(failure), button: 'Ok' }),
   });
-  if (!sent) return false;
+  if (!sent.ok) return false;
   if (accion === 'fin' || accion === 'findos') {
     s.popup.alert({ text: 'Encuesta, registrada con exito!!!', button: 'Ok' });
     await backToList(s, false);
@@ -113,9 +113,9 @@ export async function sendQuestion(
   s.popup.alert({ text: 'Continue editando su encuesta!!!', button: 'Ok' });
   s.session.preguntaslist = [];
   s.session.encuestas2list = null;
-  const answer = await withBusy(s, async () => (await s.api.get<EditAnswer | null>(editPath(s, sent.answer?.encu?.id))) ?? {}, { overlay: false });
-  if (answer) {
-    fillEdit(s, answer);
+  const answer = await withBusy(s, async () => (await s.api.get<EditAnswer | null>(editPath(s, sent.value?.encu?.id))) ?? {}, { overlay: false });
+  if (answer.ok) {
+    fillEdit(s, answer.value);
     edited();
   }
   return true;

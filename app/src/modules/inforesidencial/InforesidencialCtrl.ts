@@ -1,9 +1,10 @@
 import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
+import { withBusy } from '../../ui/withBusy';
 import { ListPager } from '../kit/paging';
 import { infoList } from './index';
 import { documentDate, downloadName, downloadText } from './rules';
-import type { DocumentTransfer, DownloadedFile } from './transfer';
+import type { DocumentTransfer } from './transfer';
 import type { Informe } from './types';
 
 /** The failure of the system's viewer, as the alert shows it. */
@@ -38,25 +39,15 @@ export class InforesidencialCtrl {
 
   /** Downloads the document anew into the Download folder, with its progress on the overlay, then opens it. */
   async ver(informe: Informe): Promise<void> {
-    const { busy } = this.s;
     const source = imageUrl(this.s.session.ruta, informe.archivo);
-    busy.show('descargando...');
-    let file: DownloadedFile;
+    const downloaded = await withBusy(
+      this.s,
+      (progress) => this.transfer.download(source, downloadName(informe), (loaded, total) => progress(downloadText(loaded, total))),
+      { text: 'descargando...', onFailure: () => this.s.popup.alert({ title: 'Download', text: 'Error Download file', button: 'Ok' }) },
+    );
+    if (!downloaded.ok) return;
     try {
-      file = await this.transfer.download(source, downloadName(informe), (loaded, total) => {
-        const text = downloadText(loaded, total);
-        if (text === null) busy.hide();
-        else busy.show(text);
-      });
-    } catch (failure) {
-      busy.hide();
-      this.s.log(failure);
-      this.s.popup.alert({ title: 'Download', text: 'Error Download file', button: 'Ok' });
-      return;
-    }
-    busy.hide();
-    try {
-      await this.transfer.open(file);
+      await this.transfer.open(downloaded.value);
     } catch (failure) {
       this.s.log(failure);
       this.s.systemAlert.show('error: ' + describe(failure));

@@ -38,8 +38,9 @@ export async function launch(s: Services, target: LaunchTarget | null, options: 
   }
   const call: ListCall = target;
   for (const slot of [...(Object.keys(call.slots) as SlotName[]), ...(call.alsoEmpty ?? [])]) setSlot(s.session, slot, []);
-  const answer = await withBusy(s, async () => (await s.api.get<Record<string, unknown>>(call.path)) ?? {}, options);
-  if (!answer) return false;
+  const fetched = await withBusy(s, async () => (await s.api.get<Record<string, unknown>>(call.path)) ?? {}, options);
+  if (!fetched.ok) return false;
+  const answer = fetched.value;
   const fills = Object.entries(call.slots) as [SlotName, string][];
   if (call.firstOnly) {
     const firsts = fills.map(([slot, field]) => [slot, firstOf(answer[field])] as const);

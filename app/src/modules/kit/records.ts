@@ -28,8 +28,9 @@ export interface RecordCall {
  */
 export async function openRecord(s: Services, call: RecordCall): Promise<boolean> {
   for (const [slot, value] of Object.entries(call.empty ?? {}) as [SlotName, unknown][]) setSlot(s.session, slot, value);
-  const answer = await withBusy(s, async () => (await s.api.get<Record<string, unknown>>(call.path)) ?? {});
-  if (!answer) return false;
+  const fetched = await withBusy(s, async () => (await s.api.get<Record<string, unknown>>(call.path)) ?? {});
+  if (!fetched.ok) return false;
+  const answer = fetched.value;
   for (const [slot, field] of Object.entries(call.slots) as [SlotName, string][]) {
     const value = answer[field];
     setSlot(s.session, slot, call.first?.includes(slot) ? firstOf(value) : value);
@@ -64,13 +65,13 @@ export interface SendCall {
  */
 export function sendThenList(s: Services, call: SendCall): Promise<boolean> {
   return sendOnce(call.screen, async () => {
-    const sent = await withBusy(s, () => s.api.post(call.path, call.body).then(() => true), {
+    const sent = await withBusy(s, () => s.api.post(call.path, call.body), {
       onFailure: (failure) => {
         if (call.failure === undefined) return;
         s.popup.alert({ text: typeof call.failure === 'string' ? call.failure : call.failure(failure), button: 'Ok' });
       },
     });
-    if (!sent) return false;
+    if (!sent.ok) return false;
     s.popup.alert({ text: call.success, button: 'Ok' });
     await launchModule(s, call.list, call.listOptions);
     return true;

@@ -93,13 +93,13 @@ export function sendAnswer(s: Services, screen: Sending, call: ThreadSend): Prom
   if (!answerFits(call.text)) return Promise.resolve(false);
   return sendOnce(screen, async () => {
     const body = call.text === undefined ? call.body : { ...call.body, [call.textField]: trimmed(call.text) };
-    const sent = await withBusy(s, () => s.api.post<Record<string, unknown> | null>(call.path, body).then((answer) => ({ answer })), {
+    const sent = await withBusy(s, () => s.api.post<Record<string, unknown> | null>(call.path, body), {
       overlay: call.overlay,
     });
-    if (!sent) return false;
+    if (!sent.ok) return false;
     s.popup.alert({ title: 'Respuesta', text: 'Respuesta enviada con exito!!!', button: 'Ok' });
     const [[slot, field]] = Object.entries(call.thread(s.session).slots) as [SlotName, string][];
-    setSlot(s.session, slot, sent.answer?.[field]);
+    setSlot(s.session, slot, sent.value?.[field]);
     return true;
   });
 }

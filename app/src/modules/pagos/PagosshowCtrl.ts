@@ -44,9 +44,9 @@ export class PagosshowCtrl {
       labels: { ok: 'OK', cancel: 'Cancelar' },
     });
     if (!ok) return;
-    const confirmed = await withBusy(this.s, () => this.s.api.post('pagos/update', { id: this.pago?.id, status: '1' }).then(() => true), {
+    const confirmed = await withBusy(this.s, () => this.s.api.post('pagos/update', { id: this.pago?.id, status: '1' }), {
       overlay: false,
     });
-    if (confirmed) await this.pagos();
+    if (confirmed.ok) await this.pagos();
   }
 }

@@ -26,9 +26,9 @@ export class FotoViewer {
   /** "VER" of a row: the photos of that kind of the property under the overlay, then the viewer on its first slide. */
   async ver(kind: FotoKind): Promise<void> {
     this.s.session.aImages = [];
-    const answer = await withBusy(this.s, async () => (await this.s.api.get<Record<string, unknown>>(`${kind}/index/${this.s.session.propiedadeslist?.id}`)) ?? {});
-    if (!answer) return;
-    const list = answer[kind];
+    const fetched = await withBusy(this.s, async () => (await this.s.api.get<Record<string, unknown>>(`${kind}/index/${this.s.session.propiedadeslist?.id}`)) ?? {});
+    if (!fetched.ok) return;
+    const list = fetched.value[kind];
     this.s.session.aImages = Array.isArray(list) ? (list as FotoPropiedad[]) : [];
     this.caption = FOTO_KINDS[kind].caption;
     this.visible = true;

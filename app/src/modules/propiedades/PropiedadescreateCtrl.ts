@@ -32,11 +32,10 @@ export class PropiedadescreateCtrl {
       this.s,
       () =>
         this.s.api
-          .post('propiedades', { vecinos_id: this.s.session.Vecinos?.id, avaluo: trimmed(this.avaluo), construccion: trimmed(this.construccion) })
-          .then(() => true),
+          .post('propiedades', { vecinos_id: this.s.session.Vecinos?.id, avaluo: trimmed(this.avaluo), construccion: trimmed(this.construccion) }),
       { onFailure: () => this.s.popup.alert({ text: 'intente de nuevo!!!', button: 'Ok' }) },
     );
-    if (!sent) return false;
+    if (!sent.ok) return false;
     this.s.popup.alert({ text: 'Informacion de propiedad registrada con exito!!!', button: 'Ok' });
     this.s.nav.go('app.inicio');
     return true;

@@ -47,10 +47,10 @@ export class PropiedadeseditCtrl {
 
   private async save(): Promise<boolean> {
     const body = { id: this.propiedad?.id, avaluo: trimmed(this.avaluo), construccion: trimmed(this.construccion) };
-    const saved = await withBusy(this.s, () => this.s.api.put('propiedades', body).then(() => true), {
+    const saved = await withBusy(this.s, () => this.s.api.put('propiedades', body), {
       onFailure: () => this.s.popup.alert({ text: 'intente de nuevo!!!', button: 'Ok' }),
     });
-    if (!saved) return false;
+    if (!saved.ok) return false;
     this.s.popup.alert({ text: 'Informacion de propiedad actualizada con exito!!!', button: 'Ok' });
     await launchModule(this.s, propiedadesOpen, { overlay: false });
     return true;
@@ -68,13 +68,13 @@ export class PropiedadeseditCtrl {
           // The overlay of the upload stays up, with its text, until the attach call is answered.
           const attached = await withBusy(
             this.s,
-            () => this.s.api.post(kind, { propiedades_id: this.propiedad?.id, imagen }).then(() => true),
+            () => this.s.api.post(kind, { propiedades_id: this.propiedad?.id, imagen }),
             {
               text: this.s.busy.text ?? undefined,
               onFailure: () => this.s.popup.alert({ text: 'Imagen no guardada, intente de nuevo!!!', button: 'Ok' }),
             },
           );
-          if (attached) this.s.popup.alert({ text: 'Imagen cargada con exito!!!', button: 'Ok' });
+          if (attached.ok) this.s.popup.alert({ text: 'Imagen cargada con exito!!!', button: 'Ok' });
         },
         failed: () => undefined,
       },
@@ -88,9 +88,9 @@ export class PropiedadeseditCtrl {
     this.viewer.hide();
     const ok = await this.s.popup.confirm({ title: caption, text: '¿Esta seguro de eliminar?' });
     if (!ok) return;
-    const deleted = await withBusy(this.s, () => this.s.api.delete(`${kindOfCaption(caption)}/delete/${foto.id}`).then(() => true), {
+    const deleted = await withBusy(this.s, () => this.s.api.delete(`${kindOfCaption(caption)}/delete/${foto.id}`), {
       onFailure: () => this.s.popup.alert({ text: 'Error intente de nuevo', button: 'Ok' }),
     });
-    if (deleted) this.s.popup.alert({ text: 'Informacion eliminada con exito', button: 'Ok' });
+    if (deleted.ok) this.s.popup.alert({ text: 'Informacion eliminada con exito', button: 'Ok' });
   }
 }

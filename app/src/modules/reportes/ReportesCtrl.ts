@@ -62,7 +62,7 @@ export class ReportesCtrl {
   async eliminar(report: ReporteDano): Promise<void> {
     const ok = await this.s.popup.confirm({ title: '', text: '¿Esta seguro de eliminar?' });
     if (!ok) return;
-    const deleted = await withBusy(this.s, () => this.s.api.delete(`reportesdanos/delete/${report.id}`).then(() => true));
-    if (deleted) await launchModule(this.s, reportesList);
+    const deleted = await withBusy(this.s, () => this.s.api.delete(`reportesdanos/delete/${report.id}`));
+    if (deleted.ok) await launchModule(this.s, reportesList);
   }
 }

@@ -44,16 +44,12 @@ export class ServicioseditCtrl {
   private async send(): Promise<boolean> {
     const { User, inmueble_id } = this.s.session;
     const body = { users_id: User?.id, inmuebles_id: inmueble_id, servicios_id: this.servicio?.id, informacion: trimmed(this.informacion) };
-    this.s.busy.show();
-    const sent = await withBusy(this.s, () => this.s.api.post('interesadosservicios', body).then(() => true), { overlay: false });
-    if (!sent) {
-      this.s.busy.hide();
-      return false;
-    }
-    this.s.popup.alert({ title: 'Interesado', text: 'Respuesta enviada con exito!!!', button: 'Ok' });
-    await launchModule(this.s, serviciosList, { overlay: false });
-    this.s.busy.hide();
-    return true;
+    const sent = await withBusy(this.s, async () => {
+      await this.s.api.post('interesadosservicios', body);
+      this.s.popup.alert({ title: 'Interesado', text: 'Respuesta enviada con exito!!!', button: 'Ok' });
+      await launchModule(this.s, serviciosList, { overlay: false });
+    });
+    return sent.ok;
   }
 
   servicios(): Promise<boolean> {

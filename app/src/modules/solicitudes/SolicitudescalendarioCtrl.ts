@@ -35,9 +35,9 @@ export class SolicitudescalendarioCtrl {
   async mostrar(): Promise<void> {
     if (!this.dia) return;
     const path = `solicitudes/verfechas/${this.s.session.inmueble_id}/${this.dia}`;
-    const answer = await withBusy(this.s, () => this.s.api.get<unknown>(path).then((reply) => ({ reply })));
+    const answer = await withBusy(this.s, () => this.s.api.get<unknown>(path));
     // A failure keeps the entries shown before.
-    if (answer) this.s.session.eventoslist = Array.isArray(answer.reply) ? (answer.reply as DiaSolicitud[]) : [];
+    if (answer.ok) this.s.session.eventoslist = Array.isArray(answer.value) ? (answer.value as DiaSolicitud[]) : [];
   }
 
   solicitudes(): Promise<boolean> {

@@ -52,10 +52,10 @@ export class SolicitudeseditCtrl {
     const ok = await this.s.popup.confirm({ title: 'Solicitudes', text: '¿Esta seguro de ejecutar esta accion?' });
     if (!ok) return false;
     const body = { id, inmuebles_id: this.s.session.inmueble_id, status: decision };
-    const sent = await withBusy(this.s, () => this.s.api.put('solicitudes', body).then(() => true), {
+    const sent = await withBusy(this.s, () => this.s.api.put('solicitudes', body), {
       onFailure: () => this.s.popup.alert({ text: 'Error intente de nuevo', button: 'Ok' }),
     });
-    if (!sent) return false;
+    if (!sent.ok) return false;
     this.s.popup.alert({ text: 'Solicitud actualizada con exito', button: 'Ok' });
     await volverALista(this.s, { overlay: false });
     return true;

@@ -34,9 +34,9 @@ export function abrirEdit(s: Services, id: Id): Promise<boolean> {
 /** The days that hold requests into `fechasselect`, then the calendar. */
 export async function abrirCalendario(s: Services): Promise<boolean> {
   setSlot(s.session, 'fechasselect', []);
-  const answer = await withBusy(s, () => s.api.get<unknown>(`solicitudes/fechas/${s.session.inmueble_id}`).then((reply) => ({ reply })));
-  if (!answer) return false;
-  setSlot(s.session, 'fechasselect', answer.reply);
+  const answer = await withBusy(s, () => s.api.get<unknown>(`solicitudes/fechas/${s.session.inmueble_id}`));
+  if (!answer.ok) return false;
+  setSlot(s.session, 'fechasselect', answer.value);
   s.nav.go('solicitudescalendario');
   return true;
 }

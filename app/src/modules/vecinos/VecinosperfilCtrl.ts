@@ -84,9 +84,9 @@ export class VecinosperfilCtrl {
       },
       { onFailure: failed },
     );
-    if (!saved) return false;
+    if (!saved.ok) return false;
     this.s.popup.alert({ text: 'Perfil actualizado con exito!!!', button: 'Ok' });
-    saveVecino(this.s, saved);
+    saveVecino(this.s, saved.value);
     this.s.nav.go('app.inicio');
     return true;
   }

@@ -37,8 +37,8 @@ export class HomeCtrl {
     const answer = await withBusy(this.s, () => api.get<{ vecinos?: VecinoRecord[] }>(`home/vecinos/${session.User?.id}/${id}`), {
       onFailure: () => systemAlert.show('Error al seleccionar datos de usuario, intente de nuevo'),
     });
-    if (!answer) return;
-    saveVecino(this.s, answer.vecinos?.[0] ?? null);
+    if (!answer.ok) return;
+    saveVecino(this.s, answer.value.vecinos?.[0] ?? null);
     nav.go('app.inicio');
   }
 

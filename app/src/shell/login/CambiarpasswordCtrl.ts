@@ -29,10 +29,10 @@ export class CambiarpasswordCtrl {
     }
     const changed = await withBusy(
       this.s,
-      () => api.post('cambiarpassword', { users_id: session.User?.id, newpassword: this.newpassword }).then(() => true),
+      () => api.post('cambiarpassword', { users_id: session.User?.id, newpassword: this.newpassword }),
       { onFailure: () => popup.alert({ text: 'Error intentelo mas tarde!!!', button: 'Ok' }) },
     );
-    if (!changed) return;
+    if (!changed.ok) return;
     popup.alert({ text: 'Su password fue cambiado con exito!!!', button: 'Ok' });
     await api.signOut();
     localSignOut(this.s);

@@ -4,6 +4,7 @@ import { ROLE_NONE, sameCode } from '../../session/roles';
 import { hasStoredSignIn, restoreDeviceToken, restoreSession, saveSignIn } from '../../session/persistence';
 import type { SessionContext, UserRecord } from '../../session/SessionContext';
 import type { ScreenName } from '../../ui/screens';
+import { withBusy } from '../../ui/withBusy';
 
 /**
  * The screen a restored sign-in opens, one whose data the session holds: the password change
@@ -37,32 +38,23 @@ export class LoginCtrl {
   }
 
   async doLogin(): Promise<void> {
-    const { api, busy, popup, session, nav } = this.s;
+    const { api, popup, session, nav } = this.s;
     const credentials = {
       email: this.loginData.email.trim(),
       password: this.loginData.password,
       deviceToken: session.deviceToken,
     };
-    busy.show();
-    try {
-      await api.signIn(credentials);
-    } catch (failure) {
-      busy.hide();
-      this.s.log(failure);
-      popup.alert({ title: 'Inicio de Sesion', text: 'Credenciales invalidas!!!', button: 'volver' });
-      return;
-    }
-    let user: UserRecord;
-    try {
-      user = (await api.get<{ user: UserRecord }>('authenticate/user')).user;
-    } catch (failure) {
-      busy.hide();
+    const signedIn = await withBusy(this.s, () => api.signIn(credentials), {
+      onFailure: () => popup.alert({ title: 'Inicio de Sesion', text: 'Credenciales invalidas!!!', button: 'volver' }),
+    });
+    if (!signedIn.ok) return;
+    const fetched = await withBusy(this.s, () => api.get<{ user: UserRecord }>('authenticate/user'));
+    if (!fetched.ok) {
       this.loginError = true;
-      this.loginErrorText = failure instanceof ApiFailure ? failure.errorText : '';
-      this.s.log(failure);
+      this.loginErrorText = fetched.failure instanceof ApiFailure ? fetched.failure.errorText : '';
       return;
     }
-    busy.hide();
+    const { user } = fetched.value;
     if (sameCode(user.status, 0) || sameCode(user.roles_id, ROLE_NONE)) {
       popup.alert({ title: 'Inicio de Sesion', text: 'Credenciales inactiva!!!', button: 'volver' });
       return;

@@ -13,10 +13,10 @@ export class ResetpasswordCtrl {
 
   async resetpassword(): Promise<void> {
     const { api, popup } = this.s;
-    const sent = await withBusy(this.s, () => api.post('resetpassword', { email: this.email.trim() }).then(() => true), {
+    const sent = await withBusy(this.s, () => api.post('resetpassword', { email: this.email.trim() }), {
       onFailure: () => popup.alert({ text: 'El email no esta asociado a ninguna cuenta de Quintara!!!', button: 'Ok' }),
     });
-    if (sent) {
+    if (sent.ok) {
       popup.alert({
         text: 'Su password fue restaurado con exito, consulte su email para iniciar sesion!!!',
         button: 'Ok',
