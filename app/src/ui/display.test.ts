@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shortDateTime } from './dates';
+import { isDayText, shortDateTime } from './dates';
 import { isEmail, toNumber } from './forms';
 import { makeRouter } from './router';
 import { allScreens } from './screens';
@@ -9,11 +9,23 @@ describe('dates', () => {
   it.each([
     ['2016-08-25T15:05:00', '8/25/16 3:05 PM'],
     ['2016-08-05T00:30:00.000', '8/5/16 12:30 AM'],
+    ['2005-01-09T12:00:00', '1/9/05 12:00 PM'],
+    ['2016-08-25T23:59', '8/25/16 11:59 PM'],
     ['25/08/2016', '25/08/2016'],
     ['2016-08-25', '2016-08-25'],
     [null, ''],
   ])('%j shows as %j', (value, shown) => {
     expect(shortDateTime(value)).toBe(shown);
+  });
+
+  it.each([
+    ['2016-08-25', true],
+    ['2016-08-25T14:03:00', false],
+    ['2016-8-25', false],
+    ['25/08/2016', false],
+    ['', false],
+  ])('%j is a day text: %j', (value, day) => {
+    expect(isDayText(value)).toBe(day);
   });
 });
 

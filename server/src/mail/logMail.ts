@@ -1,3 +1,4 @@
+import { shortDateTime as shortForm } from '@quintara/contract/dates';
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../lib/http-errors.ts';
 import { Windows, type Counters } from '../plugins/limits.ts';
@@ -17,24 +18,10 @@ export function logMailLimit() {
   };
 }
 
-/** A date-time as the app's short form shows it (month/day/two-digit year, 12-hour clock), in the given zone. */
+/** A stored date-time as the app's short form shows it, in the given zone; a text that is no date-time as received. */
 export function shortDateTime(iso: string, timeZone: string): string {
   const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) return iso;
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: '2-digit',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: '2-digit',
-      hour12: true,
-    })
-      .formatToParts(date)
-      .map((p) => [p.type, p.value]),
-  );
-  return `${parts.month}/${parts.day}/${parts.year} ${parts.hour}:${parts.minute} ${parts.dayPeriod}`;
+  return Number.isNaN(date.getTime()) ? iso : shortForm(date, timeZone);
 }
 
 function csvField(value: string): string {

@@ -1,9 +1,9 @@
 import { percentOf, progressText } from '../../ui/BusyOverlay';
-import { formatDate } from '../../ui/dates';
+import { longDateTime } from '../../ui/dates';
 
 /** A document's publication time: 25-08-2016 / 15:05:09; a value that is not an ISO date-time as received. */
 export function documentDate(value: unknown): string {
-  return formatDate(value, 'dd-MM-yyyy / HH:mm:ss');
+  return longDateTime(value);
 }
 
 /**

@@ -1,12 +1,11 @@
 import { TEXT_MAX } from '@quintara/contract/limits';
 import type { Services } from '../../app/services';
 import type { Id, VecinoRecord } from '../../session/SessionContext';
+import { isDayText } from '../../ui/dates';
 import { trimmed, within } from '../../ui/forms';
 import { launchModule } from '../kit/launcher';
 import { sendThenList } from '../kit/records';
 import { pagosList } from './index';
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The amount as a number, or null when the field holds no number or a negative one. */
 export function amount(value: unknown): number | null {
@@ -55,7 +54,7 @@ export class PagoscreateCtrl {
       !this.sending &&
       trimmed(this.titulo) !== '' &&
       within(this.titulo, TEXT_MAX.title) &&
-      DAY.test(trimmed(this.vencimiento)) &&
+      isDayText(trimmed(this.vencimiento)) &&
       amount(this.monto) !== null &&
       this.chosenIds.length > 0
     );

@@ -1,7 +1,8 @@
 import type { Services } from '../../app/services';
 import { withBusy } from '../../ui/withBusy';
 import { abrirCreate, volverALista } from './actions';
-import { calendarWord, dayText, timesLine } from './rules';
+import { dayText } from '../../ui/dates';
+import { calendarWord, timesLine } from './rules';
 import type { DiaSolicitud } from './types';
 
 /** Every request of the building on the day chosen in the calendar. */

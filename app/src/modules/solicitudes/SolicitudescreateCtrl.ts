@@ -5,7 +5,8 @@ import { trimmed, within } from '../../ui/forms';
 import { sendThenList } from '../kit/records';
 import { volverALista } from './actions';
 import { solicitudesList } from './index';
-import { dayText, defaultTimes, secondsText } from './rules';
+import { dayText } from '../../ui/dates';
+import { defaultTimes, secondsText } from './rules';
 import type { Actividad } from './types';
 
 const FAILED = 'Solicitud no se envio, intente de nuevo!!!';

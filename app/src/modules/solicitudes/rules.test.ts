@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import checkImg from '../../img/check.svg';
 import clockImg from '../../img/clock.svg';
 import closeImg from '../../img/close.svg';
-import { calendarWord, canDecide, dayText, defaultTimes, secondsText, shownRequests, statusTile, statusWord, timeText, timesLine } from './rules';
+import { dayText } from '../../ui/dates';
+import { calendarWord, canDecide, defaultTimes, secondsText, shownRequests, statusTile, statusWord, timeText, timesLine } from './rules';
 
 describe('request times', () => {
   it.each([

@@ -67,11 +67,3 @@ export function shownRequests(list: unknown, user: UserRecord | null, inmuebleId
 export function canDecide(user: UserRecord | null, solicitud: Solicitud): boolean {
   return hasRole(user, ROLE_ADMIN) && sameCode(solicitud.status, 0);
 }
-
-const DAY = /^(\d{4}-\d{2}-\d{2})(T|$)/;
-
-/** The day a date picker gives, as year-month-day text; '' when it gives none. */
-export function dayText(value: unknown): string {
-  const match = typeof value === 'string' ? DAY.exec(value) : null;
-  return match ? match[1] : '';
-}
