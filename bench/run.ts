@@ -26,7 +26,7 @@ import { createDb } from '../server/src/db/index.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { reencodeImage } from '../server/src/files/images.ts';
 // The tables the seed writes, in Database.
-import { ALERT_CATEGORIES } from '../server/src/alertas/categories.ts';
+import { ALERT_CATEGORIES } from '@quintara/contract/alerts';
 import type {} from '../server/src/alertas/tables.ts';
 import type {} from '../server/src/auth/tables.ts';
 import type {} from '../server/src/reportes/tables.ts';

@@ -1,6 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PAGE_SIZE } from '@quintara/contract/paging';
 
 /** Folder of the server package (server/), whatever the working directory. */
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -167,7 +168,7 @@ export function loadConfig(env: Env = process.env): Config {
   const appDist = appDistRaw !== undefined ? path.resolve(appDistRaw) : path.resolve(serverDir, '../app/dist');
 
   const signInsPerAddress = intSetting('SIGNIN_LIMIT_PER_ADDRESS', 30, 1, 100_000);
-  const pageSize = intSetting('PAGE_SIZE', 50, 1, 200);
+  const pageSize = intSetting('PAGE_SIZE', PAGE_SIZE.default, PAGE_SIZE.min, PAGE_SIZE.max);
   const sessionIdleDays = intSetting('SESSION_IDLE_DAYS', 60, 1, 3650);
   const shedLoadDelayMs = intSetting('SHED_LOAD_DELAY_MS', 100, 0, 60_000);
 

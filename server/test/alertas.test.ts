@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ONESIGNAL_URL } from '../src/alertas/push.ts';
 import { POLL_SQL, pollParams } from '../src/alertas/repository.ts';
 import { ROLE } from '../src/auth/roles.ts';
-import { ALERT_CATEGORIES, ALERTA, type AlertCategory } from '../src/alertas/categories.ts';
+import { ALERT_CATEGORIES, ALERTA, type AlertCategory } from '@quintara/contract/alerts';
 import { bearer, buildTestApp, createWorld, fakePushSender, signIn, type TestContext } from './helpers.ts';
 
 const ONESIGNAL_ENV = { ONESIGNAL_APP_ID: '11111111-2222-3333-4444-555555555555', ONESIGNAL_API_KEY: 'test-key' };

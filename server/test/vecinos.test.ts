@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ALERTA } from '../src/alertas/categories.ts';
+import { ALERTA } from '@quintara/contract/alerts';
 import { VecinosService } from '../src/vecinos/service.ts';
 import { bearer, buildTestApp, fakePushSender, signIn, type TestContext } from './helpers.ts';
 import { membersWorld, type MembersWorld } from './members.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryBackend } from '../session/LocalStore';
-import { ApiClient, ApiFailure, TokenStore, type Fetch } from './ApiClient';
+import { ApiClient, ApiFailure, TokenStore, failureText, type Fetch } from './ApiClient';
 import { imageUrl, uploadUrl } from './ImageStore';
 
 function client(respond: (url: string, init?: RequestInit) => Response | Promise<Response>) {
@@ -40,14 +40,16 @@ describe('ApiClient', () => {
   });
 
   it.each([
-    ['a refusal', () => json(403, { error: 'prohibido' }), 403, 'prohibido'],
-    ['a server error without JSON', () => new Response('boom', { status: 500 }), 500, ''],
-    ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), 0, 'TypeError: Failed to fetch'],
-  ])('rejects %s with the answer', async (_name, respond, status, errorText) => {
+    ['a refusal', 'x', () => json(403, { error: 'prohibido' }), 403, { error: 'prohibido' }, 'prohibido'],
+    ['a server error without JSON', 'x', () => new Response('boom', { status: 500 }), 500, 'boom', ''],
+    ['a plain-text refusal of a call that refuses so', 'encuestas', () => new Response('Datos invalidos', { status: 400 }), 400, 'Datos invalidos', 'Datos invalidos'],
+    ['no answer at all', 'x', () => Promise.reject(new TypeError('Failed to fetch')), 0, { error: 'TypeError: Failed to fetch' }, ''],
+  ])('rejects %s with the answer', async (_name, path, respond, status, data, text) => {
     const { make } = client(respond as () => Response);
-    const failure = await (await make()).post('x', {}).catch((e: unknown) => e);
+    const failure = await (await make()).post(path, {}).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiFailure);
-    expect(failure).toMatchObject({ status, errorText });
+    expect(failure).toMatchObject({ status, data, call: `POST ${path}` });
+    expect(failureText(failure)).toBe(text);
   });
 
   it.each([
@@ -79,5 +81,22 @@ describe('server addresses', () => {
     expect(imageUrl('https://q.test/api/v1/', 'a b.jpg')).toBe('https://q.test/imagenes/a%20b.jpg');
     expect(uploadUrl('https://q.test/api/v1/')).toBe('https://q.test/upload.php');
     expect(uploadUrl('https://q.test/edificios/api/v1/')).toBe('https://q.test/edificios/upload.php');
+  });
+});
+
+describe('the sentence of a failure', () => {
+  it.each([
+    ['a plain sentence of a plain-text call', new ApiFailure(404, 'No hay personal de planta con esa cedula en este edificio', 'POST reportespersonal'), 'No hay personal de planta con esa cedula en este edificio'],
+    ['another plain-text call', new ApiFailure(400, 'La pregunta no puede superar 200 caracteres', 'POST encuestas'), 'La pregunta no puede superar 200 caracteres'],
+    ['a body that reads as a number', new ApiFailure(400, 404, 'POST encuestas'), '404'],
+    ['a JSON error to a plain-text call (an answer before its route, such as a busy server)', new ApiFailure(503, { error: 'El servidor esta ocupado' }, 'POST encuestas'), 'El servidor esta ocupado'],
+    ['the JSON error of any other call', new ApiFailure(409, { error: 'La encuesta ya fue publicada' }, 'PUT encuestas/4'), 'La encuesta ya fue publicada'],
+    ['a text body of a JSON call (a proxy\'s page)', new ApiFailure(500, 'Internal Server Error', 'GET authenticate/user'), ''],
+    ['an empty answer', new ApiFailure(502, null, 'POST reportespersonal'), ''],
+    ['JSON without an error text', new ApiFailure(500, { error: 3 }, 'GET x'), ''],
+    ['no answer at all', new ApiFailure(0, { error: 'TypeError: Failed to fetch' }, 'POST encuestas'), ''],
+    ['something else thrown', new Error('boom'), ''],
+  ])('%s', (_case, failure, text) => {
+    expect(failureText(failure)).toBe(text);
   });
 });

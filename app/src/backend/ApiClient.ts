@@ -1,19 +1,31 @@
+import { PLAIN_TEXT_REFUSALS, callKey } from '@quintara/contract/refusals';
 import type { KeyValueBackend } from '../session/LocalStore';
 
-/** A failed call: any non-2xx answer, or no answer at all (status 0). */
+/**
+ * A failed call: any non-2xx answer, or no answer at all (status 0). `call` names the call
+ * ('POST encuestas'), which tells how its refusals are written.
+ */
 export class ApiFailure extends Error {
   constructor(
     readonly status: number,
     readonly data: unknown,
+    readonly call = '',
   ) {
     super(`Backend call failed with status ${status}`);
   }
+}
 
-  /** The `error` text of the failure answer's JSON body, or '' when it has none. */
-  get errorText(): string {
-    const data = this.data as { error?: unknown } | null;
-    return data && typeof data.error === 'string' ? data.error : '';
-  }
+/**
+ * The backend's own sentence in a failure, read here alone: the body of a call that refuses
+ * in plain text (`PLAIN_TEXT_REFUSALS`), otherwise the `error` text of the JSON answer; ''
+ * when no answer came or it holds no sentence.
+ */
+export function failureText(failure: unknown): string {
+  if (!(failure instanceof ApiFailure) || failure.status === 0) return '';
+  const { data } = failure;
+  if (failure.call in PLAIN_TEXT_REFUSALS && data !== null && typeof data !== 'object') return String(data);
+  const error = (data as { error?: unknown } | null)?.error;
+  return typeof error === 'string' ? error : '';
 }
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
@@ -112,7 +124,7 @@ export class ApiClient {
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     } catch (error) {
-      throw new ApiFailure(0, { error: String(error) });
+      throw new ApiFailure(0, { error: String(error) }, callKey(method, path));
     }
     const text = await response.text().catch(() => '');
     let data: unknown = text;
@@ -126,7 +138,7 @@ export class ApiClient {
         await this.tokens.clear();
         this.sessionEnded();
       }
-      throw new ApiFailure(response.status, data);
+      throw new ApiFailure(response.status, data, callKey(method, path));
     }
     return data as T;
   }

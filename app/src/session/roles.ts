@@ -1,8 +1,10 @@
+import { ROLE } from '@quintara/contract/roles';
+
 /** Role codes of `roles_id`. Code 1 has no use of the app and is refused at sign-in. */
-export const ROLE_NONE = 1;
-export const ROLE_ADMIN = 2;
-export const ROLE_RESIDENT = 3;
-export const ROLE_DOORMAN = 4;
+export const ROLE_NONE = ROLE.NONE;
+export const ROLE_ADMIN = ROLE.ADMIN;
+export const ROLE_RESIDENT = ROLE.RESIDENT;
+export const ROLE_DOORMAN = ROLE.DOORMAN;
 
 function asNumber(code: unknown): number | null {
   if (typeof code === 'number') return Number.isFinite(code) ? code : null;

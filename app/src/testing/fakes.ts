@@ -1,4 +1,5 @@
 import { markRaw, reactive, type Component } from 'vue';
+import { callKey } from '@quintara/contract/refusals';
 import { ApiFailure } from '../backend/ApiClient';
 import { servicesKey, type Api, type Services } from '../app/services';
 import { LocalStore, MemoryBackend, type StoreKey } from '../session/LocalStore';
@@ -40,7 +41,7 @@ export class FakeApi implements Api {
   }
 
   fail(method: string, path: string, status = 500, data: unknown = { error: 'fallo' }): this {
-    this.answers.set(`${method} ${path}`, { failure: new ApiFailure(status, data) });
+    this.answers.set(`${method} ${path}`, { failure: new ApiFailure(status, data, callKey(method, path)) });
     return this;
   }
 

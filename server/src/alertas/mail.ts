@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { ROLE } from '../auth/roles.ts';
 import type { Db } from '../db/index.ts';
 import type { Mailer } from '../mail/mailer.ts';
-import { TILE_LABEL } from './categories.ts';
+import { TILE_LABEL } from '@quintara/contract/alerts';
 import type { PushableAlert, PushNotifier } from './push.ts';
 
 type Log = Pick<FastifyBaseLogger, 'warn'>;

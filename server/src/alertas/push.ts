@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { ROLE } from '../auth/roles.ts';
-import { TILE_LABEL, type AlertCategory } from './categories.ts';
+import { TILE_LABEL, type AlertCategory } from '@quintara/contract/alerts';
 
 export const ONESIGNAL_URL = 'https://api.onesignal.com/notifications';
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts';
 import { now, prepared } from '../db/index.ts';
-import { ALERT_CATEGORIES, type AlertCategory } from './categories.ts';
+import { ALERT_CATEGORIES, type AlertCategory } from '@quintara/contract/alerts';
 // The module's tables, in Database wherever its queries are compiled.
 import type {} from './tables.ts';
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts';
 import type { AuthUser } from '../lib/access.ts';
-import { isAlertCategory } from './categories.ts';
+import { isAlertCategory } from '@quintara/contract/alerts';
 import type { PushNotifier } from './push.ts';
 import * as repo from './repository.ts';
 

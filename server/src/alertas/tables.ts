@@ -1,5 +1,5 @@
 import type { ColumnType, Generated } from 'kysely';
-import type { AlertCategory } from './categories.ts';
+import type { AlertCategory } from '@quintara/contract/alerts';
 
 /** Unread alerts, counted per category on the dashboard. */
 declare module '../db/schema.ts' {

@@ -1,12 +1,8 @@
-/** Account roles (users.roles_id). */
-export const ROLE = {
-  NONE: 1,
-  ADMIN: 2,
-  RESIDENT: 3,
-  DOORMAN: 4,
-} as const;
-export type RoleId = (typeof ROLE)[keyof typeof ROLE];
+import { ROLE, type RoleId } from '@quintara/contract/roles';
 
+export { ROLE, type RoleId };
+
+/** The role names the admin commands take and print. */
 export const ROLE_NAMES: Record<string, RoleId> = {
   none: ROLE.NONE,
   admin: ROLE.ADMIN,

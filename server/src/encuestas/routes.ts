@@ -4,7 +4,6 @@ import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
 import { BodyId, bodyId, Id, IdParams, OkBody, SURVEY_MAX, TEXT_MAX, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
-import { plainTextErrors } from '../plugins/errors.ts';
 import { EncuestasService } from './service.ts';
 
 const EncuestaRecord = Type.Object({
@@ -115,9 +114,8 @@ const encuestasRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/encuestas',
     {
-      // The app shows the body of a refusal as it comes: a sentence, not JSON.
+      // Refused in plain text (PLAIN_TEXT_REFUSALS): the app shows the sentence as it comes.
       config: { access: { buildingBody: 'inmueble_id', roles: [ROLE.ADMIN] } },
-      errorHandler: plainTextErrors('Datos invalidos'),
       schema: { body: Authoring, response: { 201: Type.Object({ encu: Type.Object({ id: Type.Integer() }) }) } },
     },
     async (request, reply) => {

@@ -1,15 +1,13 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
 import Type from 'typebox';
+import { PAGE_PARAM } from '@quintara/contract/paging';
 import { Id } from './schemas.ts';
 
 /**
- * Lists that grow with time answer pages, newest first, by id (keyset paging on an index
- * that ends with the id). The first page is the list's plain path; the next one adds
- * `?antes=<the last id of the page>`. A page shorter than the page size is the last one.
- * A thread (a chat, a record's answers) answers its latest rows in time order instead, and
- * `?antes=<the first id of the page>` the ones written before them, again in time order.
+ * The query of a list that answers pages (the page rule of `@quintara/contract/paging`),
+ * read by keyset paging on an index that ends with the id: `?antes=<id>`.
  */
-export const PageQuery = Type.Object({ antes: Type.Optional(Id) });
+export const PageQuery = Type.Object({ [PAGE_PARAM]: Type.Optional(Id) });
 
 export interface Page {
   /** Only rows with an id below this one. */

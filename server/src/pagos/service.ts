@@ -1,4 +1,4 @@
-import { ALERTA } from '../alertas/categories.ts';
+import { ALERTA } from '@quintara/contract/alerts';
 import type { Alerts } from '../alertas/service.ts';
 import { ROLE } from '../auth/roles.ts';
 import type { Db } from '../db/index.ts';

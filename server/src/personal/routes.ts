@@ -4,7 +4,6 @@ import { ROLE } from '../auth/roles.ts';
 import { pageOf } from '../lib/paging.ts';
 import { BodyId, bodyId, BuildingParams, CedulaNumber, ImageName, OkBody, RequiredText, TEXT_MAX } from '../lib/schemas.ts';
 import { logMailLimit } from '../mail/logMail.ts';
-import { plainTextErrors } from '../plugins/errors.ts';
 import { currentUser } from '../plugins/access.ts';
 import { LogMailBody, LogQuery } from '../porteros/routes.ts';
 import { ACCIONES, DEPARTAMENTOS, PersonalService } from './service.ts';
@@ -106,8 +105,7 @@ const personalRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/reportespersonal',
     {
       config: { access: { selfBody: 'porteros_id', roles: [ROLE.DOORMAN] } },
-      // The app shows the body of a refusal as it comes: every failure here is a plain sentence.
-      errorHandler: plainTextErrors('Los datos del reporte no son validos'),
+      // Refused in plain text (PLAIN_TEXT_REFUSALS): the app shows the sentence as it comes.
       schema: { body: NewEntrada, response: { 201: Type.Object({ reportespersonal: Type.Object({ id: Type.Integer() }) }) } },
     },
     async (request, reply) => {

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { PLAIN_TEXT_REFUSALS, callKey } from '@quintara/contract/refusals';
 import { shared } from '../lib/plugin.ts';
 
 /** Texts for failures that carry no text of their own meant for clients. */
@@ -33,26 +34,34 @@ function failureOf(err: FastifyError, request: FastifyRequest): { status: number
 }
 
 /**
+ * The same failures as a plain Spanish sentence in a `text/plain` body, for a call whose
+ * failure body the app shows as received. A schema failure, whose detail is technical, is the
+ * sentence `invalid`.
+ */
+function plainTextErrors(invalid: string) {
+  return (err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const { status, text, validation } = failureOf(err, request);
+    return reply.status(status).type('text/plain; charset=utf-8').send(validation ? invalid : text);
+  };
+}
+
+/**
  * The one error handler. Every failure leaves as a non-2xx status with `{error: text}`; a
- * schema failure's text names what was wrong.
+ * schema failure's text names what was wrong. The calls of `PLAIN_TEXT_REFUSALS` (a route's
+ * path below its prefix, the API's base) answer theirs as a plain sentence instead.
  */
 async function errorsPlugin(app: FastifyInstance) {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const { status, text, validation } = failureOf(err, request);
     return reply.status(status).send({ error: validation ? `Datos invalidos: ${text}` : text });
   });
-}
-
-/**
- * The same failures as a plain Spanish sentence in a `text/plain` body, for a route whose
- * failure body the app shows as received (a route option: `errorHandler: plainTextErrors`).
- * A schema failure, whose detail is technical, is the sentence `invalid`.
- */
-export function plainTextErrors(invalid: string) {
-  return (err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const { status, text, validation } = failureOf(err, request);
-    return reply.status(status).type('text/plain; charset=utf-8').send(validation ? invalid : text);
-  };
+  app.addHook('onRoute', (route) => {
+    const below = route.url.slice(route.prefix.length);
+    for (const method of [route.method].flat()) {
+      const invalid = PLAIN_TEXT_REFUSALS[callKey(method, below)];
+      if (invalid !== undefined) route.errorHandler = plainTextErrors(invalid);
+    }
+  });
 }
 
 export default shared(errorsPlugin, 'errors');

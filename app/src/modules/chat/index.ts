@@ -1,3 +1,4 @@
+import { ALERTA, TILE_LABEL } from '@quintara/contract/alerts';
 import { chatbubbles, chatbubblesOutline } from 'ionicons/icons';
 import { ROLE_ADMIN, ROLE_DOORMAN } from '../../session/roles';
 import { defineModule, screen, type ListLaunch } from '../kit/manifest';
@@ -16,11 +17,11 @@ export const chat = defineModule({
   id: 'chat',
   launcher: chatList,
   entry: {
-    label: 'Administracion',
+    label: TILE_LABEL[ALERTA.CHAT],
     menuIcon: chatbubblesOutline,
     tile: { icon: chatbubbles, color: '#c0392b' },
     roles: [ROLE_ADMIN, ROLE_DOORMAN],
   },
-  alert: { counter: 'alertchat', category: 'Chat' },
+  alert: { counter: 'alertchat', category: ALERTA.CHAT },
   screens,
 });

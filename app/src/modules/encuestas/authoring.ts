@@ -1,10 +1,11 @@
 import { SURVEY_MAX } from '@quintara/contract/limits';
 import type { Services } from '../../app/services';
+import { failureText } from '../../backend/ApiClient';
 import { filled, trimmed, within } from '../../ui/forms';
 import { withBusy } from '../../ui/withBusy';
 import { launchModule } from '../kit/launcher';
 import { encuestasList } from './index';
-import { KIND_OPTIONS, isTipoCode, refusalText, type TipoCode } from './rules';
+import { KIND_OPTIONS, isTipoCode, type TipoCode } from './rules';
 import type { Encuesta, Pregunta } from './types';
 
 const OPTION_FIELDS = ['preguno', 'pregdos', 'pregtres', 'pregcuatro'] as const;
@@ -102,7 +103,7 @@ export async function sendQuestion(
   edited: () => void,
 ): Promise<boolean> {
   const sent = await withBusy(s, () => s.api.post<{ encu?: { id?: unknown } } | null>('encuestas', { accion, ...body }), {
-    onFailure: (failure) => s.popup.alert({ text: refusalText(failure), button: 'Ok' }),
+    onFailure: (failure) => s.popup.alert({ text: failureText(failure), button: 'Ok' }),
   });
   if (!sent.ok) return false;
   if (accion === 'fin' || accion === 'findos') {

@@ -1,3 +1,4 @@
+import { ALERTA, TILE_LABEL } from '@quintara/contract/alerts';
 import { statsChart, statsChartOutline } from 'ionicons/icons';
 import { ROLE_ADMIN, ROLE_RESIDENT } from '../../session/roles';
 import { defineModule, screen, type ListLaunch } from '../kit/manifest';
@@ -26,11 +27,11 @@ export const encuestas = defineModule({
   id: 'encuestas',
   launcher: encuestasList,
   entry: {
-    label: 'Encuestas',
+    label: TILE_LABEL[ALERTA.ENCUESTAS],
     menuIcon: statsChartOutline,
     tile: { icon: statsChart, color: '#8e44ad' },
     roles: [ROLE_ADMIN, ROLE_RESIDENT],
   },
-  alert: { counter: 'alertencuetas', category: 'Encuestas' },
+  alert: { counter: 'alertencuetas', category: ALERTA.ENCUESTAS },
   screens,
 });

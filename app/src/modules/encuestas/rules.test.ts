@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiFailure } from '../../backend/ApiClient';
 import { QuestionForm } from './authoring';
-import { answerValue, isAnswered, questionResults, refusalText, surveyRow } from './rules';
+import { answerValue, isAnswered, questionResults, surveyRow } from './rules';
 
 const admin = { roles_id: 2 };
 const resident = { roles_id: '3' };
@@ -126,17 +125,5 @@ describe('results', () => {
 
   it('counts nothing without an answer list', () => {
     expect(questionResults({ id: 1, tipo: '0' }, undefined)).toEqual({ kind: 'multiple', counts: [0, 0, 0, 0] });
-  });
-});
-
-describe('the text of a refusal', () => {
-  it.each([
-    ['a plain sentence', new ApiFailure(400, 'La pregunta no puede superar 200 caracteres'), 'La pregunta no puede superar 200 caracteres'],
-    ['a JSON error', new ApiFailure(409, { error: 'La encuesta ya fue publicada' }), 'La encuesta ya fue publicada'],
-    ['an empty answer', new ApiFailure(500, null), ''],
-    ['no answer at all', new ApiFailure(0, { error: 'TypeError: Failed to fetch' }), ''],
-    ['another failure', new Error('x'), ''],
-  ])('%s', (_case, failure, text) => {
-    expect(refusalText(failure)).toBe(text);
   });
 });

@@ -1,4 +1,3 @@
-import { ApiFailure } from '../../backend/ApiClient';
 import { ROLE_ADMIN, ROLE_RESIDENT, hasRole, sameCode } from '../../session/roles';
 import type { Encuesta, Pregunta, Resultado } from './types';
 
@@ -131,12 +130,4 @@ export function questionResults(pregunta: Pregunta, resultados: unknown): Questi
   for (const v of values) sum += v;
   const mean = values.length === 0 ? 0 : sum / values.length;
   return { kind, mean, text: String(mean) };
-}
-
-/** The text of a refusal as the backend wrote it; '' when no answer came. */
-export function refusalText(failure: unknown): string {
-  if (!(failure instanceof ApiFailure) || failure.status === 0) return '';
-  const data = failure.data;
-  if (typeof data === 'string' || typeof data === 'number' || typeof data === 'boolean') return String(data);
-  return failure.errorText;
 }

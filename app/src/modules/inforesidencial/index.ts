@@ -1,3 +1,4 @@
+import { ALERTA, TILE_LABEL } from '@quintara/contract/alerts';
 import { documentText, documentTextOutline } from 'ionicons/icons';
 import { ROLE_ADMIN, ROLE_RESIDENT } from '../../session/roles';
 import { defineModule, screen, type ListLaunch } from '../kit/manifest';
@@ -16,11 +17,11 @@ export const inforesidencial = defineModule({
   id: 'inforesidencial',
   launcher: infoList,
   entry: {
-    label: 'Info Residencial',
+    label: TILE_LABEL[ALERTA.INFORMES],
     menuIcon: documentTextOutline,
     tile: { icon: documentText, color: '#34495e' },
     roles: [ROLE_ADMIN, ROLE_RESIDENT],
   },
-  alert: { counter: 'alertinfo', category: 'Informes' },
+  alert: { counter: 'alertinfo', category: ALERTA.INFORMES },
   screens,
 });

@@ -3,6 +3,7 @@
  * launcher, its menu entry and dashboard tile, and the alert category its tile counts.
  */
 import type { Component } from 'vue';
+import type { AlertCategory } from '@quintara/contract/alerts';
 import type { ROLE_ADMIN, ROLE_DOORMAN, ROLE_RESIDENT } from '../../session/roles';
 import type { SessionContext, SlotName } from '../../session/SessionContext';
 import type { ScreenName } from '../../ui/screens';
@@ -82,8 +83,8 @@ export interface ModuleEntry {
 export interface AlertDecl {
   /** The dashboard's counter. */
   counter: string;
-  /** The exact text of the alert record's `alerta` that the counter counts. */
-  category: string;
+  /** The alert record's `alerta` that the counter counts. */
+  category: AlertCategory;
 }
 
 export interface ModuleManifest<Id extends string = string> {

@@ -1,4 +1,5 @@
 import { nextTick, toRaw } from 'vue';
+import { PAGE_PARAM } from '@quintara/contract/paging';
 import type { Services } from '../../app/services';
 import type { SessionContext, SlotName } from '../../session/SessionContext';
 import { setSlot, slotValue } from './launcher';
@@ -75,7 +76,7 @@ export class ListPager {
     let answer: Record<string, unknown> | undefined;
     try {
       const join = call.path.includes('?') ? '&' : '?';
-      answer = (await api.get<Record<string, unknown>>(`${call.path}${join}antes=${encodeURIComponent(String(oldest.id))}`)) ?? {};
+      answer = (await api.get<Record<string, unknown>>(`${call.path}${join}${PAGE_PARAM}=${encodeURIComponent(String(oldest.id))}`)) ?? {};
     } catch (failure) {
       this.s.log(failure);
     } finally {

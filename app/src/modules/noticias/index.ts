@@ -1,3 +1,4 @@
+import { ALERTA, TILE_LABEL } from '@quintara/contract/alerts';
 import { newspaper, newspaperOutline } from 'ionicons/icons';
 import { ROLE_ADMIN, ROLE_RESIDENT } from '../../session/roles';
 import { defineModule, screen, type ListLaunch } from '../kit/manifest';
@@ -20,11 +21,11 @@ export const noticias = defineModule({
   id: 'noticias',
   launcher: noticiasList,
   entry: {
-    label: 'Noticias',
+    label: TILE_LABEL[ALERTA.NOTICIAS],
     menuIcon: newspaperOutline,
     tile: { icon: newspaper, color: '#2980b9' },
     roles: [ROLE_ADMIN, ROLE_RESIDENT],
   },
-  alert: { counter: 'alertnoticias', category: 'Noticias' },
+  alert: { counter: 'alertnoticias', category: ALERTA.NOTICIAS },
   screens,
 });

@@ -1,3 +1,4 @@
+import { ALERTA, TILE_LABEL } from '@quintara/contract/alerts';
 import { card, cardOutline } from 'ionicons/icons';
 import { ROLE_ADMIN, ROLE_RESIDENT } from '../../session/roles';
 import { defineModule, screen, type ListLaunch } from '../kit/manifest';
@@ -20,11 +21,11 @@ export const pagos = defineModule({
   id: 'pagos',
   launcher: pagosList,
   entry: {
-    label: 'Mis Pagos',
+    label: TILE_LABEL[ALERTA.PAGOS],
     menuIcon: cardOutline,
     tile: { icon: card, color: '#27ae60' },
     roles: [ROLE_ADMIN, ROLE_RESIDENT],
   },
-  alert: { counter: 'alertpagos', category: 'Pagos' },
+  alert: { counter: 'alertpagos', category: ALERTA.PAGOS },
   screens,
 });

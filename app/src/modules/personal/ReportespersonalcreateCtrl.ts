@@ -1,11 +1,12 @@
 import { TEXT_MAX } from '@quintara/contract/limits';
 import type { Services } from '../../app/services';
+import { failureText } from '../../backend/ApiClient';
 import placeholder from '../../img/300x300.png';
 import { trimmed, within } from '../../ui/forms';
 import { PhotoField } from '../kit/photoField';
 import { sendThenList } from '../kit/records';
 import { personalList } from './index';
-import { ACCIONES, DEPARTAMENTOS, refusalBody, type Accion, type Departamento } from './rules';
+import { ACCIONES, DEPARTAMENTOS, type Accion, type Departamento } from './rules';
 
 /** The desk records a staff member coming in or going out, by identity number, with a photo taken on the spot. */
 export class ReportespersonalcreateCtrl {
@@ -42,7 +43,7 @@ export class ReportespersonalcreateCtrl {
       path: 'reportespersonal',
       body,
       success: 'Reporte de Personal, registrado con exito!!!',
-      failure: refusalBody,
+      failure: failureText,
       list: personalList,
       listOptions: { overlay: false },
     });

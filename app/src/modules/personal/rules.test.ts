@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiFailure } from '../../backend/ApiClient';
-import { cedulaNumber, entriesOfBuilding, refusalBody } from './rules';
+import { cedulaNumber, entriesOfBuilding } from './rules';
 
 describe('an identity number typed in a number field', () => {
   it.each([
@@ -35,17 +34,5 @@ describe('the staff log of the chosen building', () => {
     [8, []],
   ])('building %j shows %j', (building, ids) => {
     expect(entriesOfBuilding(list, building).map((e) => e.id)).toEqual(ids);
-  });
-});
-
-describe('the body of a refusal, as received', () => {
-  it.each([
-    ['a plain sentence', new ApiFailure(404, 'No hay personal de planta con esa cedula en este edificio'), 'No hay personal de planta con esa cedula en este edificio'],
-    ['a JSON body', new ApiFailure(500, { error: 'x' }), '{"error":"x"}'],
-    ['an empty body', new ApiFailure(502, null), ''],
-    ['no answer at all', new ApiFailure(0, { error: 'TypeError: Failed to fetch' }), ''],
-    ['something else thrown', new Error('boom'), ''],
-  ])('%s', (_name, failure, text) => {
-    expect(refusalBody(failure)).toBe(text);
   });
 });

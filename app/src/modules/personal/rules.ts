@@ -1,4 +1,3 @@
-import { ApiFailure } from '../../backend/ApiClient';
 import type { Id } from '../../session/SessionContext';
 import { sameCode } from '../../session/roles';
 import type { EntradaPersonal } from './types';
@@ -33,15 +32,4 @@ export function cedulaNumber(value: unknown): number | null {
 export function entriesOfBuilding(list: unknown, inmuebleId: Id | null | undefined): EntradaPersonal[] {
   if (!Array.isArray(list)) return [];
   return (list as EntradaPersonal[]).filter((e) => !!e?.personal && sameCode(e.personal.inmuebles_id, inmuebleId));
-}
-
-/**
- * The body of a refusal, shown as it came: its text, or the JSON of a body that was not text;
- * nothing when no answer came at all.
- */
-export function refusalBody(failure: unknown): string {
-  if (!(failure instanceof ApiFailure) || failure.status === 0) return '';
-  const { data } = failure;
-  if (data === null || data === undefined) return '';
-  return typeof data === 'string' ? data : JSON.stringify(data);
 }

@@ -1,3 +1,4 @@
+import { ALERTA, TILE_LABEL } from '@quintara/contract/alerts';
 import { shieldCheckmark, shieldCheckmarkOutline } from 'ionicons/icons';
 import { ROLE_ADMIN, ROLE_DOORMAN, ROLE_RESIDENT } from '../../session/roles';
 import { defineModule, screen, type ListLaunch } from '../kit/manifest';
@@ -35,11 +36,11 @@ export const porteros = defineModule({
     },
   },
   entry: {
-    label: 'Porteria',
+    label: TILE_LABEL[ALERTA.PORTERIA],
     menuIcon: shieldCheckmarkOutline,
     tile: { icon: shieldCheckmark, color: '#1f4e79' },
     roles: [ROLE_ADMIN, ROLE_RESIDENT, ROLE_DOORMAN],
   },
-  alert: { counter: 'alertporteria', category: 'Porteria' },
+  alert: { counter: 'alertporteria', category: ALERTA.PORTERIA },
   screens,
 });

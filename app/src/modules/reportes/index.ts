@@ -1,3 +1,4 @@
+import { ALERTA, TILE_LABEL } from '@quintara/contract/alerts';
 import { construct, constructOutline } from 'ionicons/icons';
 import { ROLE_ADMIN, ROLE_RESIDENT } from '../../session/roles';
 import { defineModule, screen, type ListLaunch } from '../kit/manifest';
@@ -20,11 +21,11 @@ export const reportes = defineModule({
   id: 'reportes',
   launcher: reportesList,
   entry: {
-    label: 'Reportar Novedad',
+    label: TILE_LABEL[ALERTA.REPORTES],
     menuIcon: constructOutline,
     tile: { icon: construct, color: '#e67e22' },
     roles: [ROLE_ADMIN, ROLE_RESIDENT],
   },
-  alert: { counter: 'alertreportes', category: 'Reporte daños' },
+  alert: { counter: 'alertreportes', category: ALERTA.REPORTES },
   screens,
 });

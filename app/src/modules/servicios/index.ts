@@ -1,3 +1,4 @@
+import { ALERTA, TILE_LABEL } from '@quintara/contract/alerts';
 import { briefcase, briefcaseOutline } from 'ionicons/icons';
 import { ROLE_ADMIN, ROLE_RESIDENT } from '../../session/roles';
 import { defineModule, screen, type ListLaunch } from '../kit/manifest';
@@ -20,7 +21,7 @@ export const serviciosList: ListLaunch = (session) => ({
 export const servicios = defineModule({
   id: 'servicios',
   launcher: serviciosList,
-  entry: { label: 'Servicios', menuIcon: briefcaseOutline, tile: { icon: briefcase, color: '#d35400' }, roles: [ROLE_ADMIN, ROLE_RESIDENT] },
-  alert: { counter: 'alertservicios', category: 'Servicios' },
+  entry: { label: TILE_LABEL[ALERTA.SERVICIOS], menuIcon: briefcaseOutline, tile: { icon: briefcase, color: '#d35400' }, roles: [ROLE_ADMIN, ROLE_RESIDENT] },
+  alert: { counter: 'alertservicios', category: ALERTA.SERVICIOS },
   screens,
 });

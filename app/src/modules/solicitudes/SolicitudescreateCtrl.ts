@@ -1,6 +1,6 @@
 import { PAST_BOOKING, TEXT_MAX } from '@quintara/contract/limits';
 import type { Services } from '../../app/services';
-import { ApiFailure } from '../../backend/ApiClient';
+import { failureText } from '../../backend/ApiClient';
 import { trimmed, within } from '../../ui/forms';
 import { sendThenList } from '../kit/records';
 import { volverALista } from './actions';
@@ -17,7 +17,7 @@ const FAILED = 'Solicitud no se envio, intente de nuevo!!!';
  * other failure.
  */
 export function refusalOf(failure: unknown): string {
-  return failure instanceof ApiFailure && failure.errorText === PAST_BOOKING ? PAST_BOOKING : FAILED;
+  return failureText(failure) === PAST_BOOKING ? PAST_BOOKING : FAILED;
 }
 
 /** Which time the time picker is open for. */

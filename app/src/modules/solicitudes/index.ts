@@ -1,3 +1,4 @@
+import { ALERTA, TILE_LABEL } from '@quintara/contract/alerts';
 import { calendar, calendarOutline } from 'ionicons/icons';
 import { ROLE_ADMIN, ROLE_RESIDENT } from '../../session/roles';
 import { defineModule, screen, type ListLaunch } from '../kit/manifest';
@@ -20,7 +21,7 @@ export const solicitudesList: ListLaunch = (session) => ({
 export const solicitudes = defineModule({
   id: 'solicitudes',
   launcher: solicitudesList,
-  entry: { label: 'Solicitudes', menuIcon: calendarOutline, tile: { icon: calendar, color: '#16a085' }, roles: [ROLE_ADMIN, ROLE_RESIDENT] },
-  alert: { counter: 'alertsolicitudes', category: 'Solicitudes' },
+  entry: { label: TILE_LABEL[ALERTA.SOLICITUDES], menuIcon: calendarOutline, tile: { icon: calendar, color: '#16a085' }, roles: [ROLE_ADMIN, ROLE_RESIDENT] },
+  alert: { counter: 'alertsolicitudes', category: ALERTA.SOLICITUDES },
   screens,
 });

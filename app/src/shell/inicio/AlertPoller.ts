@@ -1,8 +1,9 @@
+import type { AlertCategory } from '@quintara/contract/alerts';
 import { MODULES } from '../../modules';
 
-/** The dashboard's alert counters, each tied to one alert category (exact text), as the modules declare them. */
-export const ALERT_CATEGORIES: Readonly<Record<string, string>> = Object.fromEntries(
-  MODULES.flatMap((m): [string, string][] => (m.alert ? [[m.alert.counter, m.alert.category]] : [])),
+/** The dashboard's alert counters, each tied to one alert category, as the modules declare them. */
+export const COUNTER_CATEGORIES: Readonly<Record<string, AlertCategory>> = Object.fromEntries(
+  MODULES.flatMap((m): [string, AlertCategory][] => (m.alert ? [[m.alert.counter, m.alert.category]] : [])),
 );
 
 export type CounterName = string;
@@ -12,11 +13,11 @@ export const FIRST_CYCLE_MS = 1000;
 export const CYCLE_MS = 3000;
 
 const COUNTER_BY_CATEGORY = new Map<string, CounterName>(
-  Object.entries(ALERT_CATEGORIES).map(([counter, category]) => [category, counter]),
+  Object.entries(COUNTER_CATEGORIES).map(([counter, category]) => [category, counter]),
 );
 
 export function zeroCounters(): Counters {
-  return Object.fromEntries(Object.keys(ALERT_CATEGORIES).map((c) => [c, 0])) as Counters;
+  return Object.fromEntries(Object.keys(COUNTER_CATEGORIES).map((c) => [c, 0])) as Counters;
 }
 
 /** Tallies an answer's alerts per counter; alerts of any other category count nowhere. */

@@ -1,5 +1,5 @@
 import type { Services } from '../../app/services';
-import { ApiFailure } from '../../backend/ApiClient';
+import { failureText } from '../../backend/ApiClient';
 import { ROLE_NONE, sameCode } from '../../session/roles';
 import { hasStoredSignIn, restoreDeviceToken, restoreSession, saveSignIn } from '../../session/persistence';
 import type { SessionContext, UserRecord } from '../../session/SessionContext';
@@ -51,7 +51,7 @@ export class LoginCtrl {
     const fetched = await withBusy(this.s, () => api.get<{ user: UserRecord }>('authenticate/user'));
     if (!fetched.ok) {
       this.loginError = true;
-      this.loginErrorText = fetched.failure instanceof ApiFailure ? fetched.failure.errorText : '';
+      this.loginErrorText = failureText(fetched.failure);
       return;
     }
     const { user } = fetched.value;

@@ -1,6 +1,7 @@
 /**
  * The alert categories, exactly as the app's dashboard compares them (accents and case
- * included): the one place their texts are written. Modules name them through `ALERTA`.
+ * included): the one place their texts are written. The server's modules and the app's
+ * manifests name them through `ALERTA`.
  */
 export const ALERTA = {
   REPORTES: 'Reporte daños',
@@ -20,7 +21,10 @@ export const ALERT_CATEGORIES: readonly AlertCategory[] = Object.values(ALERTA);
 
 export const isAlertCategory = (text: string): text is AlertCategory => (ALERT_CATEGORIES as readonly string[]).includes(text);
 
-/** How a notification names each category: after the dashboard tile that counts it. */
+/**
+ * The label of the dashboard tile that counts each category; a notification names its
+ * category after it.
+ */
 export const TILE_LABEL: Record<AlertCategory, string> = {
   [ALERTA.REPORTES]: 'Reportar Novedad',
   [ALERTA.NOTICIAS]: 'Noticias',
