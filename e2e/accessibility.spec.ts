@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { adminCli, openDashboard, password, popup, seriousViolations, serverDb, signIn, tile } from './helpers';
+import { newResident, openDashboard, popup, seriousViolations, signIn, tile } from './helpers';
 
 test('the sign-in, dashboard, list, thread and form screens have no serious accessibility fault', async ({ page }) => {
   await page.goto('/');
@@ -83,14 +83,7 @@ test('the property, document and chat screens have no serious accessibility faul
 
 test('on a small phone the directory has no serious fault and its list scrolls from the keyboard', async ({ browser }) => {
   // Two more residents: with their details shown to the administrator, the list is longer than the screen.
-  const db = serverDb();
-  const building = String((await db.selectFrom('inmuebles').select('id').where('nombre', '=', 'Torre Alameda').executeTakeFirstOrThrow()).id);
-  await db.destroy();
-  for (const apartamento of ['801', '802']) {
-    const email = `vecino-${apartamento}-${Date.now()}@quintara.test`;
-    adminCli('create-user', '--email', email, '--name', `Vecino ${apartamento}`, '--role', 'resident', '--password', password, '--buildings', building);
-    adminCli('create-resident', '--email', email, '--building', building, '--apartamento', apartamento);
-  }
+  for (const apartamento of ['801', '802']) await newResident(`Vecino ${apartamento}`, apartamento);
   const page = await (await browser.newContext({ viewport: { width: 375, height: 667 } })).newPage();
   await openDashboard(page, 'admin@quintara.test');
   await tile(page, 'Vecinos').click();

@@ -142,6 +142,17 @@ export function adminCli(...args: string[]): string {
   });
 }
 
+/** A new resident of Torre Alameda, made with the admin command line, signing in with the shared password; its address. */
+export async function newResident(name: string, apartamento: string): Promise<string> {
+  const email = `${apartamento}-${Date.now()}@quintara.test`;
+  const db = serverDb();
+  const building = String((await db.selectFrom('inmuebles').select('id').where('nombre', '=', 'Torre Alameda').executeTakeFirstOrThrow()).id);
+  await db.destroy();
+  adminCli('create-user', '--email', email, '--name', name, '--role', 'resident', '--password', password, '--buildings', building);
+  adminCli('create-resident', '--email', email, '--building', building, '--apartamento', apartamento);
+  return email;
+}
+
 /** The mails of the server's outbox (quoted-printable undone), oldest first. */
 export async function mails(): Promise<string[]> {
   const outbox = path.join(e2eDataDir, 'outbox');

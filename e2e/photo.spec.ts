@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { adminCli, okPopup, openDashboard, password, serverDb } from './helpers';
+import { newResident, okPopup, openDashboard } from './helpers';
 
 const photo = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'foto-1600x1200.jpg');
 
@@ -38,12 +38,7 @@ test('a 4032 × 3024 plan photo is scaled to 2048 px on its long side before its
   const original = (await fs.stat(big)).size;
 
   // A resident of its own, with a property to attach the plan to.
-  const email = `planos-${Date.now()}@quintara.test`;
-  const db = serverDb();
-  const building = String((await db.selectFrom('inmuebles').select('id').where('nombre', '=', 'Torre Alameda').executeTakeFirstOrThrow()).id);
-  await db.destroy();
-  adminCli('create-user', '--email', email, '--name', 'Con Planos', '--role', 'resident', '--password', password, '--buildings', building);
-  adminCli('create-resident', '--email', email, '--building', building, '--apartamento', '707');
+  const email = await newResident('Con Planos', '707');
   // The size of the file part each upload sends, as the page hands it over.
   await page.addInitScript(() => {
     const send = XMLHttpRequest.prototype.send;

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { adminCli, chooseMenuEntry, okPopup, openDashboard, password, popup, serverDb } from './helpers';
+import { chooseMenuEntry, newResident, okPopup, openDashboard, popup } from './helpers';
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const photo = path.join(fixtures, 'foto-1600x1200.jpg');
@@ -94,12 +94,7 @@ test('a resident registers his property, sees the gauge, swipes through the phot
 
 test('"VER" of a property without photos opens an empty viewer that says so and closes', async ({ page }) => {
   // A resident of its own, whose property has no plan and no deed.
-  const email = `sinfotos-${Date.now()}@quintara.test`;
-  const db = serverDb();
-  const building = String((await db.selectFrom('inmuebles').select('id').where('nombre', '=', 'Torre Alameda').executeTakeFirstOrThrow()).id);
-  await db.destroy();
-  adminCli('create-user', '--email', email, '--name', 'Sin Fotos', '--role', 'resident', '--password', password, '--buildings', building);
-  adminCli('create-resident', '--email', email, '--building', building, '--apartamento', '606');
+  const email = await newResident('Sin Fotos', '606');
   await openDashboard(page, email);
   await page.locator('.tile').filter({ hasText: 'Mi Propiedad' }).click();
   await page.getByLabel('Avaluo de precio').fill('90');
