@@ -1,6 +1,6 @@
 import type { Services } from '../../app/services';
 import { hasRole } from '../../session/roles';
-import type { SessionContext, SlotName } from '../../session/SessionContext';
+import type { ModuleSlots, SessionContext, SlotName } from '../../session/SessionContext';
 import { withBusy } from '../../ui/withBusy';
 import type { Launcher, LaunchTarget, ListCall, ModuleManifest, RoleCode } from './manifest';
 
@@ -9,12 +9,23 @@ export interface LaunchOptions {
   overlay?: boolean;
 }
 
-export function setSlot(session: SessionContext, slot: SlotName, value: unknown): void {
-  (session as unknown as Record<string, unknown>)[slot] = value;
+/** Writes a module slot with a value of the type the module declared for it. */
+export function setSlot<K extends SlotName>(session: SessionContext, slot: K, value: ModuleSlots[K]): void {
+  const slots: ModuleSlots = session;
+  slots[slot] = value;
 }
 
-export function slotValue(session: SessionContext, slot: SlotName): unknown {
-  return (session as unknown as Record<string, unknown>)[slot];
+export function slotValue<K extends SlotName>(session: SessionContext, slot: K): ModuleSlots[K] {
+  const slots: ModuleSlots = session;
+  return slots[slot];
+}
+
+/**
+ * Writes a field of a backend answer into the slot that its call names. The JSON is not checked
+ * here: a call's answer carries the records its slots declare, as the module's types describe.
+ */
+export function fillSlot<K extends SlotName>(session: SessionContext, slot: K, field: unknown): void {
+  setSlot(session, slot, field as ModuleSlots[K]);
 }
 
 /** The target of a launcher for the signed-in user; null for a role it has no target for. */
@@ -37,7 +48,7 @@ export async function launch(s: Services, target: LaunchTarget | null, options: 
     return !!target;
   }
   const call: ListCall = target;
-  for (const slot of [...(Object.keys(call.slots) as SlotName[]), ...(call.alsoEmpty ?? [])]) setSlot(s.session, slot, []);
+  for (const slot of [...(Object.keys(call.slots) as SlotName[]), ...(call.alsoEmpty ?? [])]) fillSlot(s.session, slot, []);
   const fetched = await withBusy(s, async () => (await s.api.get<Record<string, unknown>>(call.path)) ?? {}, options);
   if (!fetched.ok) return false;
   const answer = fetched.value;
@@ -48,9 +59,9 @@ export async function launch(s: Services, target: LaunchTarget | null, options: 
       s.nav.go(call.firstOnly.whenEmpty);
       return true;
     }
-    for (const [slot, first] of firsts) setSlot(s.session, slot, first);
+    for (const [slot, first] of firsts) fillSlot(s.session, slot, first);
   } else {
-    for (const [slot, field] of fills) setSlot(s.session, slot, answer[field]);
+    for (const [slot, field] of fills) fillSlot(s.session, slot, answer[field]);
   }
   s.nav.go(call.open);
   return true;

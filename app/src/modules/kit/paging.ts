@@ -2,7 +2,7 @@ import { nextTick, toRaw } from 'vue';
 import { PAGE_PARAM } from '@quintara/contract/paging';
 import type { Services } from '../../app/services';
 import type { SessionContext, SlotName } from '../../session/SessionContext';
-import { setSlot, slotValue } from './launcher';
+import { fillSlot, slotValue } from './launcher';
 import type { ListCall } from './manifest';
 
 /**
@@ -95,7 +95,7 @@ export class ListPager {
       if (!Array.isArray(part)) continue;
       const before = slotValue(session, slot);
       const kept = Array.isArray(before) ? before : [];
-      setSlot(session, slot, timeOrder ? [...part, ...kept] : [...kept, ...part]);
+      fillSlot(session, slot, timeOrder ? [...part, ...kept] : [...kept, ...part]);
     }
   }
 

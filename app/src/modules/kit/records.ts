@@ -3,10 +3,10 @@
  * showing the module's list again.
  */
 import type { Services } from '../../app/services';
-import type { SlotName } from '../../session/SessionContext';
+import type { ModuleSlots, SlotName } from '../../session/SessionContext';
 import type { ScreenName } from '../../ui/screens';
 import { sendOnce, withBusy, type Sending } from '../../ui/withBusy';
-import { firstOf, launchModule, setSlot, type LaunchOptions } from './launcher';
+import { fillSlot, firstOf, launchModule, type LaunchOptions } from './launcher';
 import type { Launcher, SlotFill } from './manifest';
 
 export interface RecordCall {
@@ -19,7 +19,7 @@ export interface RecordCall {
   /** Slots that take only the first element of their answer list (a record sent as a one-element list). */
   first?: readonly SlotName[];
   /** Slots set to these empty values before the call, so that a failure leaves them empty. */
-  empty?: Partial<Record<SlotName, unknown>>;
+  empty?: Partial<ModuleSlots>;
 }
 
 /**
@@ -27,13 +27,13 @@ export interface RecordCall {
  * failure hides the overlay, is logged, and the screen shown stays. Resolves whether it opened.
  */
 export async function openRecord(s: Services, call: RecordCall): Promise<boolean> {
-  for (const [slot, value] of Object.entries(call.empty ?? {}) as [SlotName, unknown][]) setSlot(s.session, slot, value);
+  Object.assign(s.session, call.empty);
   const fetched = await withBusy(s, async () => (await s.api.get<Record<string, unknown>>(call.path)) ?? {});
   if (!fetched.ok) return false;
   const answer = fetched.value;
   for (const [slot, field] of Object.entries(call.slots) as [SlotName, string][]) {
     const value = answer[field];
-    setSlot(s.session, slot, call.first?.includes(slot) ? firstOf(value) : value);
+    fillSlot(s.session, slot, call.first?.includes(slot) ? firstOf(value) : value);
   }
   s.nav.go(call.open);
   return true;

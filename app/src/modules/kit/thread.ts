@@ -5,7 +5,7 @@ import type { SlotName } from '../../session/SessionContext';
 import { shortDateTime } from '../../ui/dates';
 import { trimmed, within } from '../../ui/forms';
 import { sendOnce, withBusy, type Sending } from '../../ui/withBusy';
-import { setSlot } from './launcher';
+import { fillSlot } from './launcher';
 import type { PageSource } from './paging';
 
 export type Side = 'left' | 'right';
@@ -99,7 +99,7 @@ export function sendAnswer(s: Services, screen: Sending, call: ThreadSend): Prom
     if (!sent.ok) return false;
     s.popup.alert({ title: 'Respuesta', text: 'Respuesta enviada con exito!!!', button: 'Ok' });
     const [[slot, field]] = Object.entries(call.thread(s.session).slots) as [SlotName, string][];
-    setSlot(s.session, slot, sent.value?.[field]);
+    fillSlot(s.session, slot, sent.value?.[field]);
     return true;
   });
 }

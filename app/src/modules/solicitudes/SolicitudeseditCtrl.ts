@@ -23,8 +23,8 @@ export class SolicitudeseditCtrl {
 
   /** The requester's resident record; null when he has none in the building. */
   get vecino(): Solicitante | null {
-    const held = (this.s.session as unknown as { vecinoslist?: unknown }).vecinoslist;
-    return held && typeof held === 'object' && !Array.isArray(held) ? (held as Solicitante) : null;
+    const held = this.s.session.vecinoslist;
+    return held && !Array.isArray(held) ? held : null;
   }
 
   get foto(): string {

@@ -36,7 +36,7 @@ export interface Actividad extends JsonRecord {
 export interface Solicitante extends JsonRecord {
   imagen?: string;
   /** 1 when the resident is a member of the building's council. */
-  ismiembro?: Id;
+  ismiembro?: Id | null;
   apartamento?: string;
   telefono?: string;
   profesion?: string;

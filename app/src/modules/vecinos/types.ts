@@ -13,7 +13,11 @@ export interface Vecino extends VecinoRecord {
 
 declare module '../../session/SessionContext' {
   interface ModuleSlots {
-    /** The building's residents: drawn by `vecinos`; the doorman desk's report form and the new payment read it too. */
-    vecinoslist?: Vecino[];
+    /**
+     * The building's residents: drawn by `vecinos`; the doorman desk's report form and the new
+     * payment read it too. While a request is open for approval it holds the requester's one
+     * resident record instead.
+     */
+    vecinoslist?: Vecino[] | Vecino;
   }
 }
