@@ -17,17 +17,25 @@ export type PageSource = (session: SessionContext) => Pick<ListCall, 'path' | 's
  * launcher left in the slots; the next is the source's call with `antes=` and the id of the
  * last row held, answered in the same shape with older rows, newest first. The source's first
  * slot holds the rows; its other slots (such as read receipts) take each page's part too.
- * An empty page ends the list. No overlay: the list's own spinner shows while a page loads.
+ * An empty page ends the list; a failed one is logged and stops the paging until `retry`. No
+ * overlay: the list's own spinner shows while a page loads.
  * A list drawn in time order (a chat, an answer thread: its latest entries, oldest first) asks
  * for the rows older than its first one and puts each page before the rows it holds.
  *
  * The pager belongs to the rows it was given: when a new first page replaces them (a send
  * answers the thread's latest page, the list is fetched anew), it starts again from there.
  */
+/**
+ * Where the paging of the rows held stands: more may come (`idle`), a page is on its way
+ * (`loading`), the list has reached its end (`done`), or its last page failed (`failed`) and
+ * waits for `retry`.
+ */
+export type PageState = 'idle' | 'loading' | 'done' | 'failed';
+
 export class ListPager {
-  loading = false;
-  /** The rows on which the list ended (its last page came, or a page failed: logged). */
-  private endedOn: unknown = undefined;
+  private asking = false;
+  /** How paging stopped, and on which rows (a new first page starts it again). */
+  private stopped: { on: unknown; state: 'done' | 'failed' } | undefined = undefined;
 
   constructor(
     private readonly s: Services,
@@ -45,9 +53,20 @@ export class ListPager {
     return Array.isArray(held) ? held : [];
   }
 
+  get state(): PageState {
+    if (this.asking) return 'loading';
+    const stopped = this.stopped;
+    return stopped && toRaw(stopped.on) === toRaw(slotValue(this.s.session, this.rowsSlot)) ? stopped.state : 'idle';
+  }
+
+  get loading(): boolean {
+    return this.state === 'loading';
+  }
+
   /** False once the rows held have reached the list's end, or a page of them failed. */
   get more(): boolean {
-    return toRaw(this.endedOn) !== toRaw(slotValue(this.s.session, this.rowsSlot));
+    const state = this.state;
+    return state !== 'done' && state !== 'failed';
   }
 
   /** Whether the list may hold more rows than those shown. */
@@ -55,13 +74,20 @@ export class ListPager {
     return this.more && this.rows.length > 0;
   }
 
-  private end(): void {
-    this.endedOn = slotValue(this.s.session, this.rowsSlot);
+  private stop(state: 'done' | 'failed'): void {
+    this.stopped = { on: slotValue(this.s.session, this.rowsSlot), state };
+  }
+
+  /** Asks again for the page that failed. */
+  async retry(): Promise<void> {
+    if (this.state !== 'failed') return;
+    this.stopped = undefined;
+    await this.next();
   }
 
   /** Adds the next page; does nothing while a page loads or once the list has ended. */
   async next(): Promise<void> {
-    if (!this.enabled || this.loading) return;
+    if (!this.enabled || this.asking) return;
     const { session, api } = this.s;
     const call = this.source(session);
     const fills = Object.entries(call.slots) as [SlotName, string][];
@@ -69,10 +95,10 @@ export class ListPager {
     const timeOrder = this.order === 'time-order';
     const oldest = (timeOrder ? held[0] : held[held.length - 1]) as { id?: unknown } | undefined;
     if (oldest?.id === undefined || oldest.id === null) {
-      this.end();
+      this.stop('done');
       return;
     }
-    this.loading = true;
+    this.asking = true;
     let answer: Record<string, unknown> | undefined;
     try {
       const join = call.path.includes('?') ? '&' : '?';
@@ -80,14 +106,18 @@ export class ListPager {
     } catch (failure) {
       this.s.log(failure);
     } finally {
-      this.loading = false;
+      this.asking = false;
     }
     // The list was fetched anew meanwhile: this page belongs to the rows that were replaced.
     if (toRaw(slotValue(session, this.rowsSlot)) !== toRaw(held)) return;
+    if (!answer) {
+      this.stop('failed');
+      return;
+    }
     const [[, rowsField]] = fills;
-    const page = answer?.[rowsField];
-    if (!answer || !Array.isArray(page) || page.length === 0) {
-      this.end();
+    const page = answer[rowsField];
+    if (!Array.isArray(page) || page.length === 0) {
+      this.stop('done');
       return;
     }
     for (const [slot, field] of fills) {
@@ -105,7 +135,7 @@ export class ListPager {
    * its older rows. `room` tells, once the rows added are drawn, whether room is left.
    */
   async loadWhile(room: () => boolean): Promise<void> {
-    while (this.enabled && !this.loading && room()) {
+    while (this.enabled && !this.asking && room()) {
       const before = toRaw(slotValue(this.s.session, this.rowsSlot));
       await this.next();
       await nextTick();
