@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { SessionContext } from '../../session/SessionContext';
 import { signedIn } from '../../testing/fakes';
 import { PagosCtrl } from './PagosCtrl';
 import { PagoscreateCtrl, amount } from './PagoscreateCtrl';
 import { PagosshowCtrl } from './PagosshowCtrl';
-
-/** `vecinoslist` belongs to the resident directory; this module only reads it. */
-function slots(session: SessionContext): Record<string, unknown> {
-  return session as unknown as Record<string, unknown>;
-}
 
 describe('confirming a payment', () => {
   async function confirming() {
@@ -74,17 +68,17 @@ describe('payment creation', () => {
     expect(s.busy.visible).toBe(true);
     held[0].resolve({ vecinos: [{ id: 30, apartamento: '1A', usuarios: { name: 'Ana' } }] });
     await opened;
-    expect(slots(s.session).vecinoslist).toEqual([{ id: 30, apartamento: '1A', usuarios: { name: 'Ana' } }]);
+    expect(s.session.vecinoslist).toEqual([{ id: 30, apartamento: '1A', usuarios: { name: 'Ana' } }]);
     expect(s.nav.states).toEqual(['pagoscreate']);
     expect(s.busy.visible).toBe(false);
   });
 
   it('stays with an empty resident list when that fetch fails', async () => {
     const s = await signedIn(2);
-    slots(s.session).vecinoslist = [{ id: 1 }];
+    s.session.vecinoslist = [{ id: 1 }];
     s.api.fail('GET', 'vecinos/index/5', 500);
     await new PagosCtrl(s).pagoscreate();
-    expect(slots(s.session).vecinoslist).toEqual([]);
+    expect(s.session.vecinoslist).toEqual([]);
     expect(s.nav.states).toEqual([]);
     expect(s.logged).toHaveLength(1);
   });
@@ -107,7 +101,7 @@ describe('payment creation', () => {
 
   async function form() {
     const s = await signedIn(2);
-    slots(s.session).vecinoslist = [{ id: 30 }, { id: '31' }, { id: 32 }];
+    s.session.vecinoslist = [{ id: 30 }, { id: '31' }, { id: 32 }];
     const ctrl = new PagoscreateCtrl(s);
     Object.assign(ctrl, { titulo: 'Cuota', vencimiento: '2026-02-28', monto: '50' });
     return { s, ctrl };

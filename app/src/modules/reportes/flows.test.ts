@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Services } from '../../app/services';
-import { settle, signedIn } from '../../testing/fakes';
+import { settle, signedIn, slots } from '../../testing/fakes';
 import { NoticiasCtrl } from '../noticias/NoticiasCtrl';
 import { NoticiascreateCtrl } from '../noticias/NoticiascreateCtrl';
 import { NoticiasshowCtrl } from '../noticias/NoticiasshowCtrl';
@@ -10,10 +10,6 @@ import { PagosshowCtrl } from '../pagos/PagosshowCtrl';
 import { ReportesCtrl } from './ReportesCtrl';
 import { ReportescreateCtrl } from './ReportescreateCtrl';
 import { ReporteseditCtrl } from './ReporteseditCtrl';
-
-function slot(s: Services, name: string): unknown {
-  return (s.session as unknown as Record<string, unknown>)[name];
-}
 
 describe('opening a record', () => {
   const cases = [
@@ -62,7 +58,7 @@ describe('opening a record', () => {
     expect(s.busy.visible).toBe(false);
     expect(s.logged).toHaveLength(1);
     expect(s.nav.states).toEqual([]);
-    for (const name of Object.keys(c.slots)) expect(slot(s, name)).toBeUndefined();
+    for (const name of Object.keys(c.slots)) expect(slots(s.session)[name]).toBeUndefined();
   });
 });
 
@@ -84,7 +80,7 @@ describe('back to the list', () => {
   ];
 
   function fillSlots(s: Services, names: string[]) {
-    for (const name of names) (s.session as unknown as Record<string, unknown>)[name] = [{ id: 'old' }];
+    for (const name of names) slots(s.session)[name] = [{ id: 'old' }];
   }
 
   it.each(cases)('$from fetches the list anew (overlay: $overlay) and opens $list', async (c) => {
@@ -105,7 +101,7 @@ describe('back to the list', () => {
     fillSlots(s, Object.keys(c.slots));
     s.api.fail('GET', c.path, 503);
     await c.back(s);
-    for (const name of Object.keys(c.slots)) expect(slot(s, name)).toEqual([]);
+    for (const name of Object.keys(c.slots)) expect(slots(s.session)[name]).toEqual([]);
     expect(s.nav.states).toEqual([]);
     expect(s.busy.visible).toBe(false);
     expect(s.logged).toHaveLength(1);
@@ -139,7 +135,7 @@ describe('sending a new record', () => {
     return ctrl;
   }
   function pago(s: Services) {
-    (s.session as unknown as Record<string, unknown>).vecinoslist = [{ id: 30 }, { id: '31' }];
+    s.session.vecinoslist = [{ id: 30 }, { id: '31' }];
     const ctrl = new PagoscreateCtrl(s);
     ctrl.titulo = ' Cuota de enero ';
     ctrl.vencimiento = '2026-01-31';
