@@ -13,6 +13,13 @@ import type { ListCall } from './manifest';
 export type PageSource = (session: SessionContext) => Pick<ListCall, 'path' | 'slots'>;
 
 /**
+ * Where the paging of the rows held stands: more may come (`idle`), a page is on its way
+ * (`loading`), the list has reached its end (`done`), or its last page failed (`failed`) and
+ * waits for `retry`.
+ */
+export type PageState = 'idle' | 'loading' | 'done' | 'failed';
+
+/**
  * Loads a module's list page by page as the user scrolls. The first page is the one the
  * launcher left in the slots; the next is the source's call with `antes=` and the id of the
  * last row held, answered in the same shape with older rows, newest first. The source's first
@@ -25,13 +32,6 @@ export type PageSource = (session: SessionContext) => Pick<ListCall, 'path' | 's
  * The pager belongs to the rows it was given: when a new first page replaces them (a send
  * answers the thread's latest page, the list is fetched anew), it starts again from there.
  */
-/**
- * Where the paging of the rows held stands: more may come (`idle`), a page is on its way
- * (`loading`), the list has reached its end (`done`), or its last page failed (`failed`) and
- * waits for `retry`.
- */
-export type PageState = 'idle' | 'loading' | 'done' | 'failed';
-
 export class ListPager {
   private asking = false;
   /** How paging stopped, and on which rows (a new first page starts it again). */
@@ -91,7 +91,7 @@ export class ListPager {
     const { session, api } = this.s;
     const call = this.source(session);
     const fills = Object.entries(call.slots) as [SlotName, string][];
-    const held = slotValue(session, this.rowsSlot) as unknown[];
+    const held = this.rows;
     const timeOrder = this.order === 'time-order';
     const oldest = (timeOrder ? held[0] : held[held.length - 1]) as { id?: unknown } | undefined;
     if (oldest?.id === undefined || oldest.id === null) {
