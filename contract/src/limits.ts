@@ -76,3 +76,10 @@ export function figureValue(text: string): number | null {
  * the booking screen shows this sentence as its failure.
  */
 export const PAST_BOOKING = 'No se puede reservar una hora que ya paso';
+
+/**
+ * The longer side of a stored picture, at most: the server scales a larger one down, and the
+ * browser build scales a full-size photo to it before the upload, so as not to send what the
+ * server would drop.
+ */
+export const PICTURE_MAX_SIDE = 2048;

@@ -1,3 +1,4 @@
+import { PICTURE_MAX_SIDE } from '@quintara/contract/limits';
 import { Capacitor } from '@capacitor/core';
 import type { LocalPicture, UploadTransfer } from '../backend/upload';
 import { percentOf, progressText, type BusyOverlay } from './BusyOverlay';
@@ -7,10 +8,9 @@ import type { SystemAlert } from './systemAlert';
 export const PICTURE_SIDE = 300;
 
 /**
- * The longest side of a full-size picture sent from a browser, and the JPEG quality it is
- * encoded at when it has to be scaled (the server re-encodes every picture at 90 anyway).
+ * The JPEG quality a full-size picture sent from a browser is encoded at when it has to be
+ * scaled to `PICTURE_MAX_SIDE` (the server re-encodes every picture at 90 anyway).
  */
-export const FULL_SIZE_LONGEST = 2048;
 export const FULL_SIZE_QUALITY = 0.92;
 
 export type CaptureSource = 'camera' | 'library';
@@ -47,7 +47,7 @@ export const capacitorCamera: CameraPort = {
     // picked, often several megabytes: it is scaled here, to the square of a record or, at full
     // size, to a long side a phone's screen can still show whole, before it is uploaded.
     const webPath = fullSize
-      ? await limitPicture(photo.webPath, FULL_SIZE_LONGEST, FULL_SIZE_QUALITY)
+      ? await limitPicture(photo.webPath, PICTURE_MAX_SIDE, FULL_SIZE_QUALITY)
       : await scalePicture(photo.webPath, PICTURE_SIDE);
     return { uri, webPath };
   },

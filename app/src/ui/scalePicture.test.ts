@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FULL_SIZE_LONGEST } from './PhotoUploader';
+import { PICTURE_MAX_SIDE } from '@quintara/contract/limits';
 import { centreSquare, fitWithin } from './scalePicture';
 
 describe('the square taken from a picture', () => {
@@ -26,6 +26,6 @@ describe('a full-size picture before its upload', () => {
     [1600, 1200, null],
     [300, 300, null],
   ])('%i × %i goes as %j', (width, height, scaled) => {
-    expect(fitWithin(width, height, FULL_SIZE_LONGEST)).toEqual(scaled);
+    expect(fitWithin(width, height, PICTURE_MAX_SIDE)).toEqual(scaled);
   });
 });

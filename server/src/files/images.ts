@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { PICTURE_MAX_SIDE } from '@quintara/contract/limits';
 import sharp, { type Metadata, type Sharp } from 'sharp';
 import type { Db } from '../db/index.ts';
 import { HttpError } from '../lib/http-errors.ts';
@@ -27,8 +28,6 @@ const MB = 1024 * 1024;
 const TURN_BYTES = 100 * MB;
 const MAX_DECODE_BYTES = 160 * MB;
 
-/** The longer side of a stored picture, at most: a full-size photo sent from a browser is sent so. */
-export const MAX_SIDE = 2048;
 
 /** Names the image folder serves: what storeImage and the default pictures produce. */
 export const STORED_NAME = /^[A-Za-z0-9_-]{1,100}\.(jpg|jpeg|png|webp|pdf)$/;
@@ -40,10 +39,10 @@ const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'tiff', 'heif', 
 const MAX_INPUT_PIXELS = 64_000_000;
 
 /**
- * What decoding a picture holds in memory while it is scaled down to `MAX_SIDE`, measured with
- * libvips on pictures of 8 to 62 megapixels, with room to spare. A baseline JPEG and a plain PNG
- * are read in strips (a JPEG shrunk on load), so what they hold is bounded by the stored size,
- * not by theirs; the others are decoded whole, at these bytes per pixel: a progressive JPEG
+ * What decoding a picture holds in memory while it is scaled down to `PICTURE_MAX_SIDE`,
+ * measured with libvips on pictures of 8 to 62 megapixels, with room to spare. A baseline JPEG
+ * and a plain PNG are read in strips (a JPEG shrunk on load), so what they hold is bounded by
+ * the stored size, not by theirs; the others are decoded whole, at these bytes per pixel: a progressive JPEG
  * keeps every coefficient, an interlaced PNG every pass, WebP, GIF and HEIF/AVIF the whole
  * frame (libheif several copies), and a TIFF may hold a strip as tall as the picture.
  */
@@ -88,8 +87,8 @@ export interface EncodedImage {
 
 /**
  * Decodes a picture (its bytes, or the file at a path) and encodes it again, upright by its
- * orientation tag, at most `MAX_SIDE` on its longer side, and without any metadata (EXIF, GPS,
- * comments). JPEG, PNG and WebP keep their format; others become JPEG.
+ * orientation tag, at most `PICTURE_MAX_SIDE` on its longer side, and without any metadata
+ * (EXIF, GPS, comments). JPEG, PNG and WebP keep their format; others become JPEG.
  *
  * Its header is read first, to weigh the decoding: a picture whose decoding would hold more than
  * a turn's memory waits for both turns; one needing more than both is refused.
@@ -113,7 +112,7 @@ export async function reencodeImage(input: Buffer | string): Promise<EncodedImag
 
 /** One decode and one encode, scaled while it decodes (a JPEG or a WebP shrinks on load). */
 async function reencode(image: Sharp, format: string): Promise<EncodedImage> {
-  image.autoOrient().resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
+  image.autoOrient().resize({ width: PICTURE_MAX_SIDE, height: PICTURE_MAX_SIDE, fit: 'inside', withoutEnlargement: true });
   try {
     if (format === 'png') return { data: await image.png().toBuffer(), ext: 'png', mime: 'image/png' };
     if (format === 'webp') return { data: await image.webp({ quality: 90 }).toBuffer(), ext: 'webp', mime: 'image/webp' };
