@@ -30,7 +30,7 @@ const MAX_DECODE_BYTES = 160 * MB;
 
 
 /** Names the image folder serves: what storeImage and the default pictures produce. */
-export const STORED_NAME = /^[A-Za-z0-9_-]{1,100}\.(jpg|jpeg|png|webp|pdf)$/;
+export { STORED_NAME } from '@quintara/contract/schemas';
 
 /** Picture formats taken in (judged from the content); anything else is refused. */
 const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'tiff', 'heif', 'avif']);

@@ -1,13 +1,7 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
-import Type from 'typebox';
-import { PAGE_PARAM } from '@quintara/contract/paging';
-import { Id } from './schemas.ts';
 
-/**
- * The query of a list that answers pages (the page rule of `@quintara/contract/paging`),
- * read by keyset paging on an index that ends with the id: `?antes=<id>`.
- */
-export const PageQuery = Type.Object({ [PAGE_PARAM]: Type.Optional(Id) });
+/** The query of a list that answers pages, read by keyset paging on an index that ends with the id. */
+export { PageQuery } from '@quintara/contract/schemas';
 
 export interface Page {
   /** Only rows with an id below this one. */

@@ -1,50 +1,37 @@
-import { EMAIL_PATTERN, PHONE_PATTERN, TEXT_MAX } from '@quintara/contract/limits';
-import Type, { type Static } from 'typebox';
+import { ID_RANGE, type BodyIdValue, type FormPhone } from '@quintara/contract/schemas';
+import type { Static } from 'typebox';
 import type { Db } from '../db/index.ts';
-import { STORED_NAME } from '../files/images.ts';
 import { isUploadOf } from '../files/repository.ts';
 import type { AuthUser } from './access.ts';
 import { badRequest } from './http-errors.ts';
 
-const MAX_ID = 2_147_483_647;
-
-/** A database id in a path or body. */
-export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
-
-export const ErrorBody = Type.Object({ error: Type.String() });
-export const OkBody = Type.Object({ ok: Type.Boolean() });
-
-/** Path parameters {userId}. */
-export const UserParams = Type.Object({ userId: Id });
-/** Path parameters {userId}/{inmuebleId}. */
-export const UserBuildingParams = Type.Object({ userId: Id, inmuebleId: Id });
-/** Path parameter {id}. */
-export const IdParams = Type.Object({ id: Id });
-/** Path parameter {inmuebleId}. */
-export const BuildingParams = Type.Object({ inmuebleId: Id });
-
-/**
- * An id in a request body: a JSON number, or its decimal text, since the app keeps some ids
- * (a building restored from the phone's storage) as text. Read it with `bodyId`.
- */
-export const BodyId = Type.Union([Id, Type.String({ pattern: '^[1-9][0-9]{0,9}$' })]);
-export type BodyIdValue = Static<typeof BodyId>;
+export {
+  BodyId,
+  BuildingParams,
+  CedulaNumber,
+  EmailAddress,
+  ErrorBody,
+  FormPhone,
+  Id,
+  IdParams,
+  ImageName,
+  OkBody,
+  PhoneText,
+  RequiredText,
+  UserBuildingParams,
+  UserParams,
+  type BodyIdValue,
+} from '@quintara/contract/schemas';
 
 /** The number behind a `BodyId`; text beyond the id range is a 400. */
 export function bodyId(value: BodyIdValue): number {
   const id = typeof value === 'number' ? value : Number(value);
-  if (!Number.isSafeInteger(id) || id < 1 || id > MAX_ID) throw badRequest('Identificador invalido');
+  if (!Number.isSafeInteger(id) || id < 1 || id > ID_RANGE.max) throw badRequest('Identificador invalido');
   return id;
 }
 
 /** The longest texts a body may carry: every text of a body has a maxLength, and the bad-input test fails for one without. */
 export { SURVEY_MAX, TEXT_MAX } from '@quintara/contract/limits';
-
-/** A required text: stored as sent, but not empty nor only white space. */
-export const RequiredText = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '\\S' });
-
-/** The picture a record names: a file name as the image folder stores them. */
-export const ImageName = Type.String({ maxLength: TEXT_MAX.imageName, pattern: STORED_NAME.source });
 
 /** What a record carries when it was sent without a photo. */
 export const NO_IMAGE = 'sinimagen.png';
@@ -65,19 +52,5 @@ export async function ownUpload(db: Db, usersId: number, imagen: string, refusal
   return imagen;
 }
 
-/** A well-formed e-mail address, as the app's forms require it. */
-export const EmailAddress = Type.String({ minLength: 3, maxLength: TEXT_MAX.email, pattern: EMAIL_PATTERN });
-
-/** An identity number typed in a number field: a whole JSON number. */
-export const CedulaNumber = Type.Integer({ minimum: 0, maximum: 999_999_999_999 });
-
-/** A phone number as typed: digits, spaces, "+", "-" and parentheses, kept as that text. */
-export const PhoneText = Type.String({ maxLength: TEXT_MAX.phone, pattern: PHONE_PATTERN });
-
-/**
- * A phone number from a form: its text, or the JSON number that older builds of the app send
- * (kept as its decimal text). Read it with `phoneText`.
- */
-export const FormPhone = Type.Union([PhoneText, Type.Integer({ minimum: 0, maximum: 999_999_999_999_999 })]);
-
+/** The text of a `FormPhone`: a JSON number becomes its decimal text. */
 export const phoneText = (value: Static<typeof FormPhone>): string => (typeof value === 'number' ? String(value) : value.trim());
