@@ -13,7 +13,8 @@
  *   resident's own things, his), with the kind of record each names.
  */
 
-export type Role = 'admin' | 'resident' | 'doorman';
+/** `desk`: the services desk (role 1), which works in the back-office console alone. */
+export type Role = 'admin' | 'resident' | 'doorman' | 'desk';
 
 export type RecordKind =
   | 'reporte'

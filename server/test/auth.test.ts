@@ -287,7 +287,7 @@ describe('password reset and change', () => {
   it.each([
     ['an inactive account', async () => 'inactivo@test.local'],
     ['an account without a role', async () => {
-      await cmd.createUser(t.admin, { email: 'sinrol@test.local', name: 'Sin Rol', role: 'none', password: PASSWORD });
+      await cmd.createUser(t.admin, { email: 'sinrol@test.local', name: 'Sin Rol', role: 'servicios', password: PASSWORD });
       return 'sinrol@test.local';
     }],
   ])('refuses a change by %s with 403, keeping the password', async (_case, emailOf) => {

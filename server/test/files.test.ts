@@ -111,7 +111,7 @@ describe('upload.php', () => {
     }, 401],
     ['an inactive account', () => signIn(t.app, 'inactivo@test.local'), 403],
     ['an account without a role', async () => {
-      await cmd.createUser(t.admin, { email: 'sinrol@test.local', name: 'Sin Rol', role: 'none', password: PASSWORD });
+      await cmd.createUser(t.admin, { email: 'sinrol@test.local', name: 'Sin Rol', role: 'servicios', password: PASSWORD });
       return signIn(t.app, 'sinrol@test.local');
     }, 403],
   ])('refuses an upload with %s, storing nothing', async (_case, tokenOf, status) => {

@@ -22,7 +22,7 @@ type Case = 'own' | 'otherBuilding' | 'otherUser' | 'otherRecord';
 const CALLERS: Caller[] = ['anonymous', 'revoked', 'role1', 'inactive', 'inicio0', 'resident', 'doorman', 'admin'];
 
 /** The role each signed-in caller's account has; an inactive one and one on its first password are residents. */
-const ROLE_OF: Partial<Record<Caller, Role>> = { resident: 'resident', doorman: 'doorman', admin: 'admin', inicio0: 'resident', inactive: 'resident' };
+const ROLE_OF: Partial<Record<Caller, Role>> = { resident: 'resident', doorman: 'doorman', admin: 'admin', role1: 'desk', inicio0: 'resident', inactive: 'resident' };
 
 /** A record of building two of each kind, made in `beforeAll` by that building's accounts. */
 type Foreign = Record<RecordKind, number>;
@@ -66,7 +66,7 @@ function expected(row: AccessRow, caller: Caller, kase: Case): 401 | 403 | 'hand
   if (row.who === 'anyone') throw new Error('a public route takes no token');
   if (caller === 'anonymous' || caller === 'revoked') return 401;
   if (row.who === 'any account') return kase === 'otherUser' ? 403 : 'handler';
-  if (caller === 'inactive' || caller === 'role1') return 403;
+  if (caller === 'inactive') return 403;
   if (caller === 'inicio0' && !row.firstPassword) return 403;
   if (kase === 'otherUser') return 403;
   if (!row.who.includes(ROLE_OF[caller]!)) return 403;
@@ -86,7 +86,7 @@ beforeAll(async () => {
   const make = async (email: string, role: cmd.CreateUserInput['role'], extra: Partial<cmd.CreateUserInput> = {}) =>
     cmd.createUser(t.admin, { email, name: email, role, password: PASSWORD, ...extra });
   const adminUno = await make('adminuno@test.local', 'admin', { buildings: [w.uno.id] });
-  const role1 = await make('rol1@test.local', 'none', { buildings: [w.uno.id] });
+  const role1 = await make('rol1@test.local', 'servicios', { buildings: [w.uno.id] });
   const nuevo = await make('nuevo@test.local', 'resident', { firstPassword: true });
   await cmd.createResident(t.admin, { email: nuevo.email, building: w.uno.id, apartamento: '8H' });
   Object.assign(account, { revoked: w.ana, role1, inactive: w.inactivo, inicio0: nuevo, resident: w.ana, doorman: w.porteria, admin: adminUno });

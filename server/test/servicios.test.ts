@@ -19,7 +19,7 @@ beforeAll(async () => {
   offer = (await cmd.createOffer(t.admin, oferta(w.uno.id))).id;
   offerDos = (await cmd.createOffer(t.admin, oferta(w.dos.id))).id;
   // The services desk of building one: an account of role 1.
-  await cmd.createUser(t.admin, { email: 'mesa@test.local', name: 'Mesa de Servicios', role: 'none', password: PASSWORD, buildings: [w.uno.id] });
+  await cmd.createUser(t.admin, { email: 'mesa@test.local', name: 'Mesa de Servicios', role: 'servicios', password: PASSWORD, buildings: [w.uno.id] });
 });
 afterAll(() => t.close());
 

@@ -1,7 +1,7 @@
 import { ROLE } from '@quintara/contract/roles';
 
 /** Role codes of `roles_id`. Code 1 has no use of the app and is refused at sign-in. */
-export const ROLE_NONE = ROLE.NONE;
+export const ROLE_SERVICIOS = ROLE.SERVICIOS;
 export const ROLE_ADMIN = ROLE.ADMIN;
 export const ROLE_RESIDENT = ROLE.RESIDENT;
 export const ROLE_DOORMAN = ROLE.DOORMAN;

@@ -18,7 +18,7 @@ Usage: npm run admin -w server -- <command> [--flags]
 Commands:
   create-building --nombre N [--imagen FILE] [--direccion D]
       A building; its picture is FILE (re-encoded) or a drawn one.
-  create-user --email E --name N --role admin|resident|doorman|none
+  create-user --email E --name N --role admin|resident|doorman|servicios
               [--password P] [--buildings 1,2] [--inactive] [--first-password]
       An account; without --password one is generated and printed.
   create-resident --email E --building ID --apartamento A

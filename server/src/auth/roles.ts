@@ -4,7 +4,7 @@ export { ROLE, type RoleId };
 
 /** The role names the admin commands take and print. */
 export const ROLE_NAMES: Record<string, RoleId> = {
-  none: ROLE.NONE,
+  servicios: ROLE.SERVICIOS,
   admin: ROLE.ADMIN,
   resident: ROLE.RESIDENT,
   doorman: ROLE.DOORMAN,

@@ -33,6 +33,7 @@ export interface AccessRule {
   selfBody?: string;
   building?: string;
   buildingBody?: string;
+  /** The caller's role is one of these; naming `ROLE.SERVICIOS` is what admits the services desk. */
   roles?: readonly RoleId[];
 }
 

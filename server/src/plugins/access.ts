@@ -114,7 +114,9 @@ async function accessPlugin(app: FastifyInstance) {
     request.user = user;
     request.sessionId = session_id;
     if (access !== 'member' && access.anyAccount) return;
-    if (user.status !== 1 || user.roles_id === ROLE.NONE) throw forbidden('Cuenta inactiva');
+    // The services desk works only where a route names its role.
+    const deskAdmitted = access !== 'member' && access.roles?.includes(ROLE.SERVICIOS) === true;
+    if (user.status !== 1 || (user.roles_id === ROLE.SERVICIOS && !deskAdmitted)) throw forbidden('Cuenta inactiva');
     // A first or temporary password must be changed before anything else is done.
     if (user.inicio === 0 && !(access !== 'member' && access.firstPassword)) throw forbidden('Debe cambiar su password antes de continuar');
   });

@@ -65,7 +65,7 @@ export class ServiciosService {
   private async requireThread(user: AuthUser, id: number) {
     const servicio = await this.found(id, '1');
     const requester = servicio.users_id === user.id;
-    const desk = user.roles_id === ROLE.ADMIN || user.roles_id === ROLE.NONE;
+    const desk = user.roles_id === ROLE.ADMIN || user.roles_id === ROLE.SERVICIOS;
     if (!requester && !desk) throw forbidden();
     await requireBuilding(this.db, user, servicio.inmuebles_id);
     return { servicio, requester };

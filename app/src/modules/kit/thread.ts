@@ -1,6 +1,6 @@
 import { TEXT_MAX } from '@quintara/contract/limits';
 import type { Services } from '../../app/services';
-import { ROLE_ADMIN, ROLE_DOORMAN, ROLE_NONE, ROLE_RESIDENT, sameCode } from '../../session/roles';
+import { ROLE_ADMIN, ROLE_DOORMAN, ROLE_SERVICIOS, ROLE_RESIDENT, sameCode } from '../../session/roles';
 import type { SlotName } from '../../session/SessionContext';
 import { shortDateTime } from '../../ui/dates';
 import { trimmed, within } from '../../ui/forms';
@@ -18,7 +18,7 @@ export const SIDE_RULES = {
   /** Damage reports: the administrator left, residents right, other authors not drawn. */
   damageReports: (role) => (sameCode(role, ROLE_ADMIN) ? 'left' : sameCode(role, ROLE_RESIDENT) ? 'right' : null),
   /** Service requests: accounts of role 1 left, everyone else right. */
-  services: (role) => (sameCode(role, ROLE_NONE) ? 'left' : 'right'),
+  services: (role) => (sameCode(role, ROLE_SERVICIOS) ? 'left' : 'right'),
   /** The administration chat: the doorman desk left, everyone else right, whoever reads it. */
   chat: (role) => (sameCode(role, ROLE_DOORMAN) ? 'left' : 'right'),
   /** Doorman reports: the desk left, residents right, other authors not drawn. */

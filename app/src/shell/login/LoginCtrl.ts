@@ -1,6 +1,6 @@
 import type { Services } from '../../app/services';
 import { failureText } from '../../backend/ApiClient';
-import { ROLE_NONE, sameCode } from '../../session/roles';
+import { ROLE_SERVICIOS, sameCode } from '../../session/roles';
 import { hasStoredSignIn, restoreDeviceToken, restoreSession, saveSignIn } from '../../session/persistence';
 import type { SessionContext, UserRecord } from '../../session/SessionContext';
 import type { ScreenName } from '../../ui/screens';
@@ -55,7 +55,7 @@ export class LoginCtrl {
       return;
     }
     const { user } = fetched.value;
-    if (sameCode(user.status, 0) || sameCode(user.roles_id, ROLE_NONE)) {
+    if (sameCode(user.status, 0) || sameCode(user.roles_id, ROLE_SERVICIOS)) {
       popup.alert({ title: 'Inicio de Sesion', text: 'Credenciales inactiva!!!', button: 'volver' });
       return;
     }
