@@ -59,3 +59,6 @@ export const PhoneText = Type.String({ maxLength: TEXT_MAX.phone, pattern: PHONE
  * (kept as its decimal text).
  */
 export const FormPhone = Type.Union([PhoneText, Type.Integer({ minimum: 0, maximum: 999_999_999_999_999 })]);
+
+/** One of the listed texts, exactly. */
+export const oneOf = <T extends readonly string[]>(values: T) => Type.Union(values.map((v) => Type.Literal(v)));

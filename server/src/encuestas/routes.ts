@@ -1,61 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
+import {
+  Answer,
+  Authoring,
+  AuthoringAnswer,
+  EncuestaEditParams,
+  EncuestaQuestions,
+  EncuestaResultados,
+  EncuestasList,
+  EncuestaShowParams,
+} from '@quintara/contract/encuestas';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
-import { BodyId, bodyId, Id, IdParams, OkBody, SURVEY_MAX, TEXT_MAX, UserBuildingParams } from '../lib/schemas.ts';
+import { bodyId, IdParams, OkBody, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { EncuestasService } from './service.ts';
-
-const EncuestaRecord = Type.Object({
-  id: Type.Integer(),
-  nombre: Type.String(),
-  status: Type.Integer(),
-  updated_at: Type.String(),
-});
-
-const PreguntaRecord = Type.Object({
-  id: Type.Integer(),
-  pregunta: Type.String(),
-  tipo: Type.String(),
-  preguno: Type.String(),
-  pregdos: Type.String(),
-  pregtres: Type.String(),
-  pregcuatro: Type.String(),
-});
-
-const WithQuestions = {
-  /** The screens of one survey show its name; its id goes with what they send. */
-  encuestas2: Type.Object({ id: Type.Integer(), nombre: Type.String() }),
-  preguntas: Type.Array(PreguntaRecord),
-};
-
-/** A text of the authoring form; its rules are checked by the service, which names the one broken. */
-const FormText = Type.String({ maxLength: SURVEY_MAX.formText });
-/** A code sent as text ("1") or as a number. */
-const Code = Type.Union([Type.String({ maxLength: TEXT_MAX.code }), Type.Integer()]);
-
-const Authoring = Type.Object({
-  accion: Type.String({ maxLength: TEXT_MAX.code }),
-  inmueble_id: BodyId,
-  nombre: Type.Optional(FormText),
-  encuestas_id: Type.Optional(BodyId),
-  tipo: Code,
-  pregunta: FormText,
-  preguno: Type.Optional(FormText),
-  pregdos: Type.Optional(FormText),
-  pregtres: Type.Optional(FormText),
-  pregcuatro: Type.Optional(FormText),
-});
-
-const Answer = Type.Object({
-  preguntas_id: BodyId,
-  vecinos_id: BodyId,
-  encuesta_id: BodyId,
-  /** Absent (or null) for a rating left unrated. */
-  respuesta: Type.Optional(Type.Union([Code, Type.Null()])),
-  /** The question's position in the survey, which the app sends with each answer; the question's id is what counts. */
-  ref: Type.Optional(Type.Integer({ minimum: 0 })),
-});
 
 /** Surveys: authoring by the administrator, answers of the residents, results by question. */
 const encuestasRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -68,12 +26,7 @@ const encuestasRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: UserBuildingParams,
         querystring: PageQuery,
-        response: {
-          200: Type.Object({
-            encuestas: Type.Array(EncuestaRecord),
-            encuestasrespon: Type.Optional(Type.Array(Type.Object({ encuestas_id: Type.Integer() }))),
-          }),
-        },
+        response: { 200: EncuestasList },
       },
     },
     async (request) => service.list(currentUser(request), request.params.inmuebleId, pageOf(request.query, app.config.pageSize)),
@@ -83,7 +36,7 @@ const encuestasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/encuestas/edit/:inmuebleId/:id',
     {
       config: { access: { building: 'inmuebleId', roles: [ROLE.ADMIN] } },
-      schema: { params: Type.Object({ inmuebleId: Id, id: Id }), response: { 200: Type.Object(WithQuestions) } },
+      schema: { params: EncuestaEditParams, response: { 200: EncuestaQuestions } },
     },
     async (request) => service.edit(request.params.inmuebleId, request.params.id),
   );
@@ -92,7 +45,7 @@ const encuestasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/encuestas/show/:vecinoId/:id',
     {
       config: { access: { roles: [ROLE.RESIDENT] } },
-      schema: { params: Type.Object({ vecinoId: Id, id: Id }), response: { 200: Type.Object(WithQuestions) } },
+      schema: { params: EncuestaShowParams, response: { 200: EncuestaQuestions } },
     },
     async (request) => service.show(currentUser(request), request.params.vecinoId, request.params.id),
   );
@@ -101,12 +54,7 @@ const encuestasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/encuestas/resultados/:id',
     {
       config: { access: { roles: [ROLE.ADMIN, ROLE.RESIDENT] } },
-      schema: {
-        params: IdParams,
-        response: {
-          200: Type.Object({ ...WithQuestions, resultados: Type.Array(Type.Object({ preguntas_id: Type.Integer(), respuesta: Type.String() })) }),
-        },
-      },
+      schema: { params: IdParams, response: { 200: EncuestaResultados } },
     },
     async (request) => service.resultados(currentUser(request), request.params.id),
   );
@@ -116,7 +64,7 @@ const encuestasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       // Refused in plain text (PLAIN_TEXT_REFUSALS): the app shows the sentence as it comes.
       config: { access: { buildingBody: 'inmueble_id', roles: [ROLE.ADMIN] } },
-      schema: { body: Authoring, response: { 201: Type.Object({ encu: Type.Object({ id: Type.Integer() }) }) } },
+      schema: { body: Authoring, response: { 201: AuthoringAnswer } },
     },
     async (request, reply) => {
       const { inmueble_id, encuestas_id, tipo, ...rest } = request.body;

@@ -7,11 +7,10 @@ import { PassThrough } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
+import { ImageFileParams, UploadAnswer } from '@quintara/contract/files';
 import type { AuthUser } from '../lib/access.ts';
 import { badRequest, HttpError } from '../lib/http-errors.ts';
 import { limiter } from '../lib/limit.ts';
-import { TEXT_MAX } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { FilesService, uploadsDir } from './service.ts';
 
@@ -122,7 +121,7 @@ const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         reply.header('Connection', 'close');
         reply.raw.once('finish', () => lingerBeforeClosing(request.raw));
       },
-      schema: { response: { 200: Type.String() } },
+      schema: { response: { 200: UploadAnswer } },
     },
     async (request, reply) => {
       if (!request.isMultipart()) throw new HttpError(415, 'Se espera multipart/form-data');
@@ -143,7 +142,7 @@ const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/imagenes/:name',
-    { config: { access: 'public' }, exposeHeadRoute: true, schema: { params: Type.Object({ name: Type.String({ maxLength: TEXT_MAX.fileName }) }) } },
+    { config: { access: 'public' }, exposeHeadRoute: true, schema: { params: ImageFileParams } },
     async (request, reply) => {
       const name = await service.servedFile(request.params.name);
       // Stored names are never reused, so a file can be cached for good.

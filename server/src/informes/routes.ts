@@ -1,12 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
+import { InformesList } from '@quintara/contract/informes';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
 import { BuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { InformesService } from './service.ts';
-
-const InformeRecord = Type.Object({ id: Type.Integer(), titulo: Type.String(), archivo: Type.String(), created_at: Type.String() });
 
 /** "Info Residencial": the building's documents, for its administrators and residents. */
 const informesRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -16,7 +14,7 @@ const informesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/informes/index/:inmuebleId',
     {
       config: { access: { building: 'inmuebleId', roles: [ROLE.ADMIN, ROLE.RESIDENT] } },
-      schema: { params: BuildingParams, querystring: PageQuery, response: { 200: Type.Object({ informes: Type.Array(InformeRecord) }) } },
+      schema: { params: BuildingParams, querystring: PageQuery, response: { 200: InformesList } },
     },
     async (request) => ({
       informes: await service.list(currentUser(request), request.params.inmuebleId, pageOf(request.query, app.config.pageSize)),

@@ -1,54 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
+import { EntradaCreated, EntradasList, NewEntrada, NewPersonal, PersonalCreated, PersonalList } from '@quintara/contract/personal';
+import { LogMailBody, LogQuery } from '@quintara/contract/porteros';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf } from '../lib/paging.ts';
-import { BodyId, bodyId, BuildingParams, CedulaNumber, ImageName, OkBody, RequiredText, TEXT_MAX } from '../lib/schemas.ts';
+import { bodyId, BuildingParams, OkBody } from '../lib/schemas.ts';
 import { logMailLimit } from '../mail/logMail.ts';
 import { currentUser } from '../plugins/access.ts';
-import { LogMailBody, LogQuery } from '../porteros/routes.ts';
-import { ACCIONES, DEPARTAMENTOS, PersonalService } from './service.ts';
-
-const PersonalRecord = Type.Object({
-  id: Type.Integer(),
-  inmuebles_id: Type.Integer(),
-  cedula: Type.String(),
-  name: Type.String(),
-  departamento: Type.String(),
-  imagen: Type.String(),
-});
-
-const EntradaRecord = Type.Object({
-  id: Type.Integer(),
-  imagen: Type.String(),
-  accion: Type.String(),
-  created_at: Type.String(),
-  personal: Type.Object({
-    id: Type.Integer(),
-    name: Type.String(),
-    cedula: Type.String(),
-    departamento: Type.String(),
-    inmuebles_id: Type.Integer(),
-  }),
-});
-
-const oneOf = <T extends readonly string[]>(values: T) => Type.Union(values.map((v) => Type.Literal(v)));
-
-const NewPersonal = Type.Object({
-  inmuebles_id: BodyId,
-  cedula: CedulaNumber,
-  name: RequiredText(TEXT_MAX.name),
-  departamento: oneOf(DEPARTAMENTOS),
-  imagen: ImageName,
-});
-
-const NewEntrada = Type.Object({
-  porteros_id: BodyId,
-  tipo: oneOf(DEPARTAMENTOS),
-  accion: oneOf(ACCIONES),
-  // Checked by the service, which answers each lack with its own sentence.
-  imagen: Type.Optional(ImageName),
-  cedula: Type.Optional(Type.String({ maxLength: TEXT_MAX.cedula })),
-});
+import { PersonalService } from './service.ts';
 
 /** The staff roster and its log of entries and exits. */
 const personalRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -58,7 +16,7 @@ const personalRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/personal/index/:inmuebleId',
     {
       config: { access: { building: 'inmuebleId', roles: [ROLE.ADMIN, ROLE.DOORMAN] } },
-      schema: { params: BuildingParams, response: { 200: Type.Object({ personal: Type.Array(PersonalRecord) }) } },
+      schema: { params: BuildingParams, response: { 200: PersonalList } },
     },
     async (request) => ({ personal: await service.roster(request.params.inmuebleId) }),
   );
@@ -67,7 +25,7 @@ const personalRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/personal',
     {
       config: { access: { buildingBody: 'inmuebles_id', roles: [ROLE.ADMIN] } },
-      schema: { body: NewPersonal, response: { 201: Type.Object({ personal: Type.Object({ id: Type.Integer() }) }) } },
+      schema: { body: NewPersonal, response: { 201: PersonalCreated } },
     },
     async (request, reply) => {
       const { inmuebles_id, ...input } = request.body;
@@ -81,7 +39,7 @@ const personalRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       // The log of the buildings linked to the caller only; the app picks the chosen one.
       config: { access: { roles: [ROLE.ADMIN, ROLE.DOORMAN] } },
-      schema: { querystring: LogQuery, response: { 200: Type.Object({ reportespersonal: Type.Array(EntradaRecord) }) } },
+      schema: { querystring: LogQuery, response: { 200: EntradasList } },
     },
     async (request) => ({
       reportespersonal: await service.log(currentUser(request), pageOf(request.query, app.config.pageSize), request.query.inmueble_id),
@@ -106,7 +64,7 @@ const personalRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { access: { selfBody: 'porteros_id', roles: [ROLE.DOORMAN] } },
       // Refused in plain text (PLAIN_TEXT_REFUSALS): the app shows the sentence as it comes.
-      schema: { body: NewEntrada, response: { 201: Type.Object({ reportespersonal: Type.Object({ id: Type.Integer() }) }) } },
+      schema: { body: NewEntrada, response: { 201: EntradaCreated } },
     },
     async (request, reply) => {
       const { tipo, accion, imagen, cedula } = request.body;

@@ -12,9 +12,6 @@ import { logBuildings } from '../porteros/service.ts';
 import * as repo from './repository.ts';
 import type { Accion, Departamento } from './tables.ts';
 
-export const DEPARTAMENTOS = ['aseo', 'seguridad'] as const;
-export const ACCIONES = ['entrando', 'saliendo'] as const;
-
 /** An identity number as compared: its digits alone ("12.345.678" is 12345678). */
 export const cedulaDigits = (cedula: string): string => cedula.replace(/\D/g, '');
 

@@ -1,30 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
+import { LogMailBody, LogQuery, NewPortero, PorterosList, PorterosLog } from '@quintara/contract/porteros';
 import { ROLE } from '../auth/roles.ts';
-import { pageOf, PageQuery } from '../lib/paging.ts';
-import { BodyId, bodyId, BuildingParams, CedulaNumber, EmailAddress, Id, OkBody, RequiredText, TEXT_MAX } from '../lib/schemas.ts';
+import { pageOf } from '../lib/paging.ts';
+import { bodyId, BuildingParams, OkBody } from '../lib/schemas.ts';
 import { logMailLimit } from '../mail/logMail.ts';
 import { currentUser } from '../plugins/access.ts';
-import { ReportePorteroRecord } from '../reportesporteros/routes.ts';
 import { PorterosService } from './service.ts';
-
-const PorteroRecord = Type.Object({
-  id: Type.Integer(),
-  inmuebles_id: Type.Integer(),
-  cedula: Type.String(),
-  imagen: Type.String(),
-  usuarios: Type.Object({ name: Type.String(), email: Type.String() }),
-});
-
-const NewPortero = Type.Object({ inmuebles_id: BodyId, name: RequiredText(TEXT_MAX.name), cedula: CedulaNumber, email: EmailAddress });
-
-export const LogMailBody = Type.Object({ inmuebles_id: BodyId, email: EmailAddress });
-
-/**
- * A page of a log: the first one holds every building linked to the caller; `inmueble_id`
- * narrows a page to one of them, so that the app reaches all of a building's entries.
- */
-export const LogQuery = Type.Object({ ...PageQuery.properties, inmueble_id: Type.Optional(Id) });
 
 /** The administrator's doormen roster, their registration, and the log of the desk's reports. */
 const porterosRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -34,7 +15,7 @@ const porterosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/porteros/index/:inmuebleId',
     {
       config: { access: { building: 'inmuebleId', roles: [ROLE.ADMIN] } },
-      schema: { params: BuildingParams, response: { 200: Type.Object({ porteros: Type.Array(PorteroRecord) }) } },
+      schema: { params: BuildingParams, response: { 200: PorterosList } },
     },
     async (request) => ({ porteros: await service.roster(request.params.inmuebleId) }),
   );
@@ -57,7 +38,7 @@ const porterosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       // The log of the buildings linked to the caller only; the app picks the chosen one.
       config: { access: { roles: [ROLE.ADMIN] } },
-      schema: { querystring: LogQuery, response: { 200: Type.Object({ reportesporteros: Type.Array(ReportePorteroRecord) }) } },
+      schema: { querystring: LogQuery, response: { 200: PorterosLog } },
     },
     async (request) => ({
       reportesporteros: await service.log(currentUser(request), pageOf(request.query, app.config.pageSize), request.query.inmueble_id),

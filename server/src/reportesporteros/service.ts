@@ -1,4 +1,5 @@
 import { ALERTA } from '@quintara/contract/alerts';
+import type { CATEGORIAS, SUBCATEGORIAS } from '@quintara/contract/reportesporteros';
 import type { Alerts } from '../alertas/service.ts';
 import { ROLE } from '../auth/roles.ts';
 import type { Db } from '../db/index.ts';
@@ -13,9 +14,6 @@ import * as repo from './repository.ts';
 
 export const MODULO = 'reportesporteros';
 const ALERT = { alerta: ALERTA.PORTERIA, modulo: MODULO } as const;
-
-export const CATEGORIAS = ['recibos', 'visitas', 'paquetes', 'novedades'] as const;
-export const SUBCATEGORIAS = ['Agua', 'Luz', 'Telefono', 'Internet', 'Gas', 'Banco', 'Carta', 'n/a'] as const;
 
 export interface NewReporte {
   vecinos_id: number;
