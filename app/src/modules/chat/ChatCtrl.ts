@@ -13,7 +13,7 @@ export class ChatCtrl {
   readonly pager: ListPager;
 
   constructor(private readonly s: Services) {
-    this.pager = new ListPager(s, chatList, 'time-order');
+    this.pager = new ListPager(s, 'chatlist', chatList, 'time-order');
   }
 
   get title(): string {
@@ -45,7 +45,7 @@ export class ChatCtrl {
       body: { users_id: this.s.session.User?.id, inmuebles_id: this.s.session.inmueble_id },
       text: this.mensaje,
       textField: 'mensaje',
-      thread: chatList,
+      pager: this.pager,
     });
   }
 }

@@ -69,7 +69,7 @@ describe('the administration chat', () => {
     const s = await signedIn(2);
     s.session.chatlist = conversation;
     s.api.reply('GET', 'chat/index/7/5?antes=5', { chats: [{ id: 3 }, { id: 4 }] });
-    const pager = new ListPager(s, chatList, 'time-order');
+    const pager = new ListPager(s, 'chatlist', chatList, 'time-order');
     await pager.next();
     expect(s.session.chatlist.map((c) => c.id)).toEqual([3, 4, 5, 6]);
   });

@@ -17,7 +17,7 @@ export class EncuestasCtrl {
   readonly pager: ListPager;
 
   constructor(private s: Services) {
-    this.pager = new ListPager(s, encuestasList);
+    this.pager = new ListPager(s, 'encuestaslist', encuestasList);
   }
 
   /** The surveys the user's role sees, in the order received, each with what its row offers. */

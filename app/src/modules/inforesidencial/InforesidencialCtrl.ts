@@ -21,7 +21,7 @@ export class InforesidencialCtrl {
     private readonly s: Services,
     private readonly transfer: DocumentTransfer,
   ) {
-    this.pager = new ListPager(s, infoList);
+    this.pager = new ListPager(s, 'infolist', infoList);
   }
 
   get informes(): Informe[] {

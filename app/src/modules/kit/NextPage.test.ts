@@ -16,7 +16,7 @@ async function pagedList() {
   s.session.pagoslist = [{ id: 4 }, { id: 3 }];
   // The next page fails once, then answers.
   s.api.fail('GET', NEXT, 503);
-  const pager = new ListPager(s, pagosList);
+  const pager = new ListPager(s, 'pagoslist', pagosList);
   await pager.next();
   s.api.reply('GET', NEXT, { pagos: [{ id: 2 }] });
   return { s, pager };
@@ -54,7 +54,7 @@ describe('a failed page', () => {
     s.session.inmueble_id = 5;
     s.session.pagoslist = [{ id: 3 }];
     s.api.reply('GET', NEXT, { pagos: [] });
-    const pager = new ListPager(s, pagosList);
+    const pager = new ListPager(s, 'pagoslist', pagosList);
     const wrapper = mount(NextPage, { props: { pager }, global: { plugins: [IonicVue] } });
     expect(wrapper.find('.q-list-retry').exists()).toBe(false);
     await pager.next();

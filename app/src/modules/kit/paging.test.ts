@@ -5,9 +5,9 @@ import { pagosList } from '../pagos';
 import { PorterosbitacoraCtrl } from '../porteros/PorterosbitacoraCtrl';
 import { reportesList } from '../reportes';
 import type { ListLaunch } from './manifest';
-import { ListPager } from './paging';
+import { ListPager, type ListSlot } from './paging';
 
-const lists: { name: string; list: ListLaunch; path: string; field: string; slot: string }[] = [
+const lists: { name: string; list: ListLaunch; path: string; field: string; slot: ListSlot }[] = [
   { name: 'reportes', list: reportesList, path: 'reportesdanos/index/7/5', field: 'reportesdanos', slot: 'reportesdanos' },
   { name: 'noticias', list: noticiasList, path: 'noticias/index/7/5', field: 'noticias', slot: 'noticiaslist' },
   { name: 'pagos', list: pagosList, path: 'pagos/index/7/5', field: 'pagos', slot: 'pagoslist' },
@@ -25,7 +25,7 @@ describe.each(lists)('$name pages', (c) => {
   it('asks for the rows older than the last one held and appends them, without the overlay', async () => {
     const s = await listed(c.slot, [{ id: 30 }, { id: 21 }]);
     const held = s.api.hold('GET', `${c.path}?antes=21`);
-    const pager = new ListPager(s, c.list);
+    const pager = new ListPager(s, c.slot, c.list);
     const loading = pager.next();
     expect(s.busy.visible).toBe(false);
     expect(pager.loading).toBe(true);
@@ -38,7 +38,7 @@ describe.each(lists)('$name pages', (c) => {
   it('ends with the first empty page and asks no more', async () => {
     const s = await listed(c.slot, [{ id: 4 }]);
     s.api.reply('GET', `${c.path}?antes=4`, { [c.field]: [] });
-    const pager = new ListPager(s, c.list);
+    const pager = new ListPager(s, c.slot, c.list);
     await pager.next();
     await pager.next();
     expect(s.api.paths()).toEqual([`GET ${c.path}?antes=4`]);
@@ -52,7 +52,7 @@ describe('list paging', () => {
     const s = await listed('noticiaslist', [{ id: 9 }]);
     s.session.noticiasvecinoslist = [{ noticias_id: 9 }];
     s.api.reply('GET', 'noticias/index/7/5?antes=9', { noticias: [{ id: 8 }, { id: 7 }], noticiasvecinos: [{ noticias_id: 7 }] });
-    await new ListPager(s, noticiasList).next();
+    await new ListPager(s, 'noticiaslist', noticiasList).next();
     expect(s.session.noticiaslist).toEqual([{ id: 9 }, { id: 8 }, { id: 7 }]);
     expect(s.session.noticiasvecinoslist).toEqual([{ noticias_id: 9 }, { noticias_id: 7 }]);
   });
@@ -60,7 +60,7 @@ describe('list paging', () => {
   it('asks once while a page loads', async () => {
     const s = await listed('pagoslist', [{ id: '3' }]);
     const held = s.api.hold('GET', 'pagos/index/7/5?antes=3');
-    const pager = new ListPager(s, pagosList);
+    const pager = new ListPager(s, 'pagoslist', pagosList);
     const first = pager.next();
     await pager.next();
     held[0].resolve({ pagos: [{ id: '2' }] });
@@ -72,7 +72,7 @@ describe('list paging', () => {
   it('logs a failed page, keeps the rows and stops paging for this visit', async () => {
     const s = await listed('pagoslist', [{ id: 3 }]);
     s.api.fail('GET', 'pagos/index/7/5?antes=3', 503);
-    const pager = new ListPager(s, pagosList);
+    const pager = new ListPager(s, 'pagoslist', pagosList);
     await pager.next();
     expect(s.logged).toHaveLength(1);
     expect(s.session.pagoslist).toEqual([{ id: 3 }]);
@@ -83,7 +83,7 @@ describe('list paging', () => {
   it('drops a page that arrives after the list was fetched anew', async () => {
     const s = await listed('pagoslist', [{ id: 3 }]);
     const held = s.api.hold('GET', 'pagos/index/7/5?antes=3');
-    const loading = new ListPager(s, pagosList).next();
+    const loading = new ListPager(s, 'pagoslist', pagosList).next();
     s.session.pagoslist = [{ id: 5 }, { id: 4 }];
     held[0].resolve({ pagos: [{ id: 2 }] });
     await loading;
@@ -96,7 +96,7 @@ describe('list paging', () => {
     ['a last row without id', [{ titulo: 'x' }]],
   ])('asks nothing with %s', async (_case, rows) => {
     const s = await listed('pagoslist', rows as unknown[]);
-    const pager = new ListPager(s, pagosList);
+    const pager = new ListPager(s, 'pagoslist', pagosList);
     await pager.next();
     expect(s.api.calls).toEqual([]);
   });
@@ -106,7 +106,7 @@ describe('a list that starts again', () => {
   it('pages again from a new first page once the rows it ended on are replaced', async () => {
     const s = await listed('pagoslist', [{ id: 4 }]);
     s.api.reply('GET', 'pagos/index/7/5?antes=4', { pagos: [] });
-    const pager = new ListPager(s, pagosList);
+    const pager = new ListPager(s, 'pagoslist', pagosList);
     await pager.next();
     expect(pager.enabled).toBe(false);
     s.session.pagoslist = [{ id: 9 }, { id: 8 }];

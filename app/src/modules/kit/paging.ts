@@ -1,7 +1,7 @@
 import { nextTick, toRaw } from 'vue';
 import { PAGE_PARAM } from '@quintara/contract/paging';
 import type { Services } from '../../app/services';
-import type { SessionContext, SlotName } from '../../session/SessionContext';
+import type { JsonRecord, ModuleSlots, SessionContext, SlotName } from '../../session/SessionContext';
 import { fillSlot, slotValue } from './launcher';
 import type { ListCall } from './manifest';
 
@@ -12,6 +12,12 @@ import type { ListCall } from './manifest';
  */
 export type PageSource = (session: SessionContext) => Pick<ListCall, 'path' | 'slots'>;
 
+/** The list of records a slot holds (some slots hold one record at other times). */
+export type RowsOf<K extends SlotName> = Extract<NonNullable<ModuleSlots[K]>, readonly object[]>;
+
+/** A slot that holds a list of records, which a pager can page through. */
+export type ListSlot = { [K in SlotName]-?: [RowsOf<K>] extends [never] ? never : K }[SlotName];
+
 /**
  * Where the paging of the rows held stands: more may come (`idle`), a page is on its way
  * (`loading`), the list has reached its end (`done`), or its last page failed (`failed`) and
@@ -20,43 +26,55 @@ export type PageSource = (session: SessionContext) => Pick<ListCall, 'path' | 's
 export type PageState = 'idle' | 'loading' | 'done' | 'failed';
 
 /**
- * Loads a module's list page by page as the user scrolls. The first page is the one the
- * launcher left in the slots; the next is the source's call with `antes=` and the id of the
- * last row held, answered in the same shape with older rows, newest first. The source's first
- * slot holds the rows; its other slots (such as read receipts) take each page's part too.
+ * Loads a module's list page by page as the user scrolls. The rows are those of its slot `slot`;
+ * the next page is the source's call with `antes=` and the id of the last row held, answered in
+ * the same shape with older rows, newest first. The source's field for `slot` holds each page's
+ * rows; its other slots (such as read receipts) take each page's part too.
  * An empty page ends the list; a failed one is logged and stops the paging until `retry`. No
  * overlay: the list's own spinner shows while a page loads.
  * A list drawn in time order (a chat, an answer thread: its latest entries, oldest first) asks
  * for the rows older than its first one and puts each page before the rows it holds.
  *
- * The pager belongs to the rows it was given: when a new first page replaces them (a send
- * answers the thread's latest page, the list is fetched anew), it starts again from there.
+ * The rows stay in the slot, where the launcher (or the opening of a record) puts the first page
+ * and the screens read them; past it the pager is the slot's one writer: the pages it adds, and a
+ * new first page (`restart`, the latest page a send answers) from which it starts again.
  */
-export class ListPager {
+export class ListPager<K extends ListSlot = ListSlot> {
   private asking = false;
   /** How paging stopped, and on which rows (a new first page starts it again). */
   private stopped: { on: unknown; state: 'done' | 'failed' } | undefined = undefined;
 
   constructor(
     private readonly s: Services,
+    private readonly slot: K,
     private readonly source: PageSource,
     private readonly order: 'newest-first' | 'time-order' = 'newest-first',
-  ) {}
+  ) {
+    // A source that does not fill the slot fails here, as the screen is built.
+    this.field(source(s.session));
+  }
 
-  private get rowsSlot(): SlotName {
-    return Object.keys(this.source(this.s.session).slots)[0] as SlotName;
+  /** The field of the source's answer that holds the rows of a page. */
+  private field(call: Pick<ListCall, 'path' | 'slots'>): string {
+    const field = call.slots[this.slot];
+    if (field === undefined) throw new Error(`${call.path} fills no ${this.slot}`);
+    return field;
+  }
+
+  private get held(): ModuleSlots[K] {
+    return slotValue(this.s.session, this.slot);
   }
 
   /** The rows held: the first page and those loaded after it. */
-  get rows(): unknown[] {
-    const held = slotValue(this.s.session, this.rowsSlot);
+  get rows(): readonly RowsOf<K>[number][] {
+    const held = this.held;
     return Array.isArray(held) ? held : [];
   }
 
   get state(): PageState {
     if (this.asking) return 'loading';
     const stopped = this.stopped;
-    return stopped && toRaw(stopped.on) === toRaw(slotValue(this.s.session, this.rowsSlot)) ? stopped.state : 'idle';
+    return stopped && toRaw(stopped.on) === toRaw(this.held) ? stopped.state : 'idle';
   }
 
   get loading(): boolean {
@@ -75,7 +93,12 @@ export class ListPager {
   }
 
   private stop(state: 'done' | 'failed'): void {
-    this.stopped = { on: slotValue(this.s.session, this.rowsSlot), state };
+    this.stopped = { on: this.held, state };
+  }
+
+  /** Puts a new first page in the slot, from the answer's field of the rows, and pages on from it. */
+  restart(answer: JsonRecord | null | undefined): void {
+    fillSlot(this.s.session, this.slot, answer?.[this.field(this.source(this.s.session))]);
   }
 
   /** Asks again for the page that failed. */
@@ -90,7 +113,7 @@ export class ListPager {
     if (!this.enabled || this.asking) return;
     const { session, api } = this.s;
     const call = this.source(session);
-    const fills = Object.entries(call.slots) as [SlotName, string][];
+    const field = this.field(call);
     const held = this.rows;
     const timeOrder = this.order === 'time-order';
     const oldest = (timeOrder ? held[0] : held[held.length - 1]) as { id?: unknown } | undefined;
@@ -109,23 +132,22 @@ export class ListPager {
       this.asking = false;
     }
     // The list was fetched anew meanwhile: this page belongs to the rows that were replaced.
-    if (toRaw(slotValue(session, this.rowsSlot)) !== toRaw(held)) return;
+    if (toRaw(this.held) !== toRaw(held)) return;
     if (!answer) {
       this.stop('failed');
       return;
     }
-    const [[, rowsField]] = fills;
-    const page = answer[rowsField];
+    const page = answer[field];
     if (!Array.isArray(page) || page.length === 0) {
       this.stop('done');
       return;
     }
-    for (const [slot, field] of fills) {
-      const part = answer[field];
-      if (!Array.isArray(part)) continue;
+    for (const [slot, part] of Object.entries(call.slots) as [SlotName, string][]) {
+      const rows = answer[part];
+      if (!Array.isArray(rows)) continue;
       const before = slotValue(session, slot);
       const kept = Array.isArray(before) ? before : [];
-      fillSlot(session, slot, timeOrder ? [...part, ...kept] : [...kept, ...part]);
+      fillSlot(session, slot, timeOrder ? [...rows, ...kept] : [...kept, ...rows]);
     }
   }
 
@@ -136,10 +158,10 @@ export class ListPager {
    */
   async loadWhile(room: () => boolean): Promise<void> {
     while (this.enabled && !this.asking && room()) {
-      const before = toRaw(slotValue(this.s.session, this.rowsSlot));
+      const before = toRaw(this.held);
       await this.next();
       await nextTick();
-      if (toRaw(slotValue(this.s.session, this.rowsSlot)) === before) return;
+      if (toRaw(this.held) === before) return;
     }
   }
 }

@@ -1,12 +1,10 @@
 import { TEXT_MAX } from '@quintara/contract/limits';
 import type { Services } from '../../app/services';
 import { ROLE_ADMIN, ROLE_DOORMAN, ROLE_SERVICIOS, ROLE_RESIDENT, sameCode } from '../../session/roles';
-import type { SlotName } from '../../session/SessionContext';
 import { shortDateTime } from '../../ui/dates';
 import { trimmed, within } from '../../ui/forms';
 import { sendOnce, withBusy, type Sending } from '../../ui/withBusy';
-import { fillSlot } from './launcher';
-import type { PageSource } from './paging';
+import type { ListPager } from './paging';
 
 export type Side = 'left' | 'right';
 
@@ -76,8 +74,8 @@ export interface ThreadSend {
   text: string | null | undefined;
   /** The body field of the text (`respuesta`, `mensaje`), left out while the box was never typed in. */
   textField: string;
-  /** The thread's pages: the answer's field of its first slot, its latest page, replaces that slot. */
-  thread: PageSource;
+  /** The thread's pager, which takes the thread in the answer, its latest page, as its new first page. */
+  pager: ListPager;
   /** Whether the BusyOverlay covers the call (default true). */
   overlay?: boolean;
 }
@@ -98,8 +96,7 @@ export function sendAnswer(s: Services, screen: Sending, call: ThreadSend): Prom
     });
     if (!sent.ok) return false;
     s.popup.alert({ title: 'Respuesta', text: 'Respuesta enviada con exito!!!', button: 'Ok' });
-    const [[slot, field]] = Object.entries(call.thread(s.session).slots) as [SlotName, string][];
-    fillSlot(s.session, slot, sent.value?.[field]);
+    call.pager.restart(sent.value);
     return true;
   });
 }

@@ -13,7 +13,7 @@ export class NoticiasCtrl {
   readonly pager: ListPager;
 
   constructor(private s: Services) {
-    this.pager = new ListPager(s, noticiasList);
+    this.pager = new ListPager(s, 'noticiaslist', noticiasList);
   }
 
   get noticias(): Noticia[] {

@@ -14,7 +14,7 @@ export class PagosCtrl {
   readonly pager: ListPager;
 
   constructor(private s: Services) {
-    this.pager = new ListPager(s, pagosList);
+    this.pager = new ListPager(s, 'pagoslist', pagosList);
   }
 
   get pagos(): Pago[] {

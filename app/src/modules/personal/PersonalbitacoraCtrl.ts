@@ -27,7 +27,7 @@ export class PersonalbitacoraCtrl {
   readonly pager: ListPager;
 
   constructor(private s: Services) {
-    this.pager = new ListPager(s, personalLogPages);
+    this.pager = new ListPager(s, 'reportespersonallist', personalLogPages);
   }
 
   get entradas(): EntradaPersonal[] {

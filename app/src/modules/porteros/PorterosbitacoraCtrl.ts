@@ -26,7 +26,7 @@ export class PorterosbitacoraCtrl {
   readonly pager: ListPager;
 
   constructor(private s: Services) {
-    this.pager = new ListPager(s, porterosLogPages);
+    this.pager = new ListPager(s, 'reportesporteroslist', porterosLogPages);
   }
 
   /** Only the entries of the chosen building. */

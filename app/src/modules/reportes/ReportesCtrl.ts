@@ -14,7 +14,7 @@ export class ReportesCtrl {
   readonly pager: ListPager;
 
   constructor(private s: Services) {
-    this.pager = new ListPager(s, reportesList);
+    this.pager = new ListPager(s, 'reportesdanos', reportesList);
   }
 
   /** Only the reports of the chosen building. */

@@ -21,7 +21,7 @@ export class ReporteseditCtrl {
   readonly pager: ListPager;
 
   constructor(private s: Services) {
-    this.pager = new ListPager(s, reporteThread, 'time-order');
+    this.pager = new ListPager(s, 'respuestasedit', reporteThread, 'time-order');
   }
 
   get reporte(): ReporteDano | null {
@@ -57,7 +57,7 @@ export class ReporteseditCtrl {
       body: { users_id: this.s.session.User?.id, reportes_id: this.reporte?.id },
       text: this.respuesta,
       textField: 'respuesta',
-      thread: reporteThread,
+      pager: this.pager,
       overlay: false,
     });
   }

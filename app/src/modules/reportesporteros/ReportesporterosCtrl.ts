@@ -21,7 +21,7 @@ export class ReportesporterosCtrl {
   readonly pager: ListPager;
 
   constructor(private s: Services) {
-    this.pager = new ListPager(s, reportesporterosList);
+    this.pager = new ListPager(s, 'reportesporteroslist', reportesporterosList);
   }
 
   get isDesk(): boolean {

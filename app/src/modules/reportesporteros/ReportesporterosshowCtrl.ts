@@ -22,7 +22,7 @@ export class ReportesporterosshowCtrl {
   readonly pager: ListPager;
 
   constructor(private s: Services) {
-    this.pager = new ListPager(s, reportePorteroThread, 'time-order');
+    this.pager = new ListPager(s, 'respuestasedit', reportePorteroThread, 'time-order');
   }
 
   get reporte(): ReportePortero | null {
@@ -66,7 +66,7 @@ export class ReportesporterosshowCtrl {
       body: { users_id: this.s.session.User?.id, reportes_id: this.reporte?.id },
       text: this.respuesta,
       textField: 'respuesta',
-      thread: reportePorteroThread,
+      pager: this.pager,
     });
   }
 

@@ -21,7 +21,7 @@ export class ServiciosshowCtrl {
   readonly pager: ListPager;
 
   constructor(private s: Services) {
-    this.pager = new ListPager(s, servicioThread, 'time-order');
+    this.pager = new ListPager(s, 'respuestaslist', servicioThread, 'time-order');
   }
 
   get servicio(): Servicio | null {
@@ -54,7 +54,7 @@ export class ServiciosshowCtrl {
       body: { users_id: User?.id, inmueble_id, servicios_id: this.servicio?.id },
       text: this.respuesta,
       textField: 'respuesta',
-      thread: servicioThread,
+      pager: this.pager,
     });
   }
 

@@ -11,7 +11,7 @@ export class SolicitudesCtrl {
   readonly pager: ListPager;
 
   constructor(private s: Services) {
-    this.pager = new ListPager(s, solicitudesList);
+    this.pager = new ListPager(s, 'solicitudeslist', solicitudesList);
   }
 
   /** The chosen building's requests: all for the administrator, his own for a resident. */
