@@ -1,15 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
+import { AlertasList } from '@quintara/contract/alertas';
 import { forbidden } from '../lib/http-errors.ts';
 import { UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
-
-const AlertRecord = Type.Object({
-  id: Type.Integer(),
-  alerta: Type.String(),
-  modulo: Type.String(),
-  registro_id: Type.Integer(),
-});
 
 const alertasRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Polled every 3 s by each open dashboard: the token lookup and one indexed query, no writes;
@@ -20,7 +13,7 @@ const alertasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/alertas/index/:userId/:inmuebleId',
     {
       config: { access: { self: 'userId' }, poll: true },
-      schema: { params: UserBuildingParams, response: { 200: Type.Object({ alertas: Type.Array(AlertRecord) }) } },
+      schema: { params: UserBuildingParams, response: { 200: AlertasList } },
     },
     async (request) => {
       const alertas = await app.alerts.forPoll(currentUser(request), request.params.inmuebleId);

@@ -1,26 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
+import { PasswordChange, PasswordReset, SignedIn, SignIn, UserAnswer } from '@quintara/contract/auth';
 import { currentUser } from '../plugins/access.ts';
-import { Id, OkBody, TEXT_MAX, UserParams } from '../lib/schemas.ts';
+import { OkBody, UserParams } from '../lib/schemas.ts';
 import { attemptLimit } from './attempts.ts';
 import { AuthService } from './service.ts';
-
-const Email = Type.String({ minLength: 1, maxLength: TEXT_MAX.email });
-
-const SignInBody = Type.Object({
-  email: Email,
-  password: Type.String({ minLength: 1, maxLength: TEXT_MAX.password }),
-  deviceToken: Type.Optional(Type.Union([Type.String({ maxLength: TEXT_MAX.deviceToken }), Type.Null()])),
-});
-
-const UserRecord = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  email: Type.String(),
-  roles_id: Type.Integer(),
-  status: Type.Integer(),
-  inicio: Type.Integer(),
-});
 
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const service = new AuthService(app.db, app.mailer, app.sessions, app.config.resetsPerHour, app.log);
@@ -30,7 +13,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { access: 'public' },
       preHandler: attemptLimit(app),
-      schema: { body: SignInBody, response: { 200: Type.Object({ token: Type.String() }) } },
+      schema: { body: SignIn, response: { 200: SignedIn } },
     },
     async (request) => ({ token: await service.signIn(request.body) }),
   );
@@ -38,7 +21,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/authenticate/user',
     // Any account: an inactive or role-1 one reads its record to learn that it cannot use the app.
-    { config: { access: { anyAccount: true } }, schema: { response: { 200: Type.Object({ user: UserRecord }) } } },
+    { config: { access: { anyAccount: true } }, schema: { response: { 200: UserAnswer } } },
     // The session lookup already read the account's public fields.
     async (request) => ({ user: currentUser(request) }),
   );
@@ -57,7 +40,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { access: 'public' },
       preHandler: attemptLimit(app),
-      schema: { body: Type.Object({ email: Email }), response: { 200: OkBody } },
+      schema: { body: PasswordReset, response: { 200: OkBody } },
     },
     async (request) => {
       await service.resetPassword(request.body.email);
@@ -71,10 +54,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // An inactive or role-1 account holds a token only to learn that it cannot use the app;
       // an account on its first or temporary password may do nothing else.
       config: { access: { selfBody: 'users_id', firstPassword: true } },
-      schema: {
-        body: Type.Object({ users_id: Id, newpassword: Type.String({ minLength: 8, maxLength: TEXT_MAX.password }) }),
-        response: { 200: OkBody },
-      },
+      schema: { body: PasswordChange, response: { 200: OkBody } },
     },
     async (request) => {
       await service.changePassword(currentUser(request), request.body.newpassword, request.sessionId);

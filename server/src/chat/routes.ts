@@ -1,21 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
+import { Conversation, NewChat } from '@quintara/contract/chat';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
-import { BodyId, bodyId, RequiredText, TEXT_MAX, UserBuildingParams } from '../lib/schemas.ts';
+import { bodyId, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { ChatService } from './service.ts';
-
-const ChatRecord = Type.Object({
-  id: Type.Integer(),
-  mensaje: Type.String(),
-  updated_at: Type.String(),
-  usuarios: Type.Object({ name: Type.String(), roles_id: Type.Integer() }),
-});
-
-const Conversation = Type.Object({ chats: Type.Array(ChatRecord) });
-
-const NewChat = Type.Object({ users_id: BodyId, inmuebles_id: BodyId, mensaje: RequiredText(TEXT_MAX.answer) });
 
 const SIDES = [ROLE.ADMIN, ROLE.DOORMAN];
 

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
-import { BuildingRecord, VecinoRecord } from '../lib/records.ts';
+import { BuildingsList, OwnVecinoList } from '@quintara/contract/home';
 import { UserBuildingParams, UserParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { HomeService } from './service.ts';
@@ -13,7 +12,7 @@ const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/home/:userId',
     {
       config: { access: { self: 'userId' } },
-      schema: { params: UserParams, response: { 200: Type.Object({ inmuebles: Type.Array(BuildingRecord) }) } },
+      schema: { params: UserParams, response: { 200: BuildingsList } },
     },
     async (request) => ({ inmuebles: await service.buildings(currentUser(request)) }),
   );
@@ -22,7 +21,7 @@ const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/home/vecinos/:userId/:inmuebleId',
     {
       config: { access: { self: 'userId', building: 'inmuebleId' } },
-      schema: { params: UserBuildingParams, response: { 200: Type.Object({ vecinos: Type.Array(VecinoRecord) }) } },
+      schema: { params: UserBuildingParams, response: { 200: OwnVecinoList } },
     },
     async (request) => ({ vecinos: await service.residentRecords(currentUser(request), request.params.inmuebleId) }),
   );

@@ -1,26 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
+import { NewNoticia, NoticiaCreated, NoticiaParams, NoticiasList, NoticiaShown } from '@quintara/contract/noticias';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
-import { BodyId, bodyId, Id, ImageName, RequiredText, TEXT_MAX, UserBuildingParams } from '../lib/schemas.ts';
+import { bodyId, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { NoticiasService } from './service.ts';
-
-const NoticiaRecord = Type.Object({
-  id: Type.Integer(),
-  titulo: Type.String(),
-  descripcion: Type.String(),
-  imagen: Type.String(),
-  created_at: Type.String(),
-  updated_at: Type.String(),
-});
-
-const NewNoticia = Type.Object({
-  inmuebles_id: BodyId,
-  titulo: RequiredText(TEXT_MAX.title),
-  descripcion: RequiredText(TEXT_MAX.richText),
-  imagen: Type.Optional(ImageName),
-});
 
 /** News that administrators publish for a building's residents, with the residents' read receipts. */
 const noticiasRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -30,16 +14,7 @@ const noticiasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/noticias/index/:userId/:inmuebleId',
     {
       config: { access: { self: 'userId', building: 'inmuebleId', roles: [ROLE.ADMIN, ROLE.RESIDENT] } },
-      schema: {
-        params: UserBuildingParams,
-        querystring: PageQuery,
-        response: {
-          200: Type.Object({
-            noticias: Type.Array(NoticiaRecord),
-            noticiasvecinos: Type.Array(Type.Object({ noticias_id: Type.Integer() })),
-          }),
-        },
-      },
+      schema: { params: UserBuildingParams, querystring: PageQuery, response: { 200: NoticiasList } },
     },
     async (request) => service.list(currentUser(request), request.params.inmuebleId, pageOf(request.query, app.config.pageSize)),
   );
@@ -48,7 +23,7 @@ const noticiasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/noticias/show/:userId/:id',
     {
       config: { access: { self: 'userId', roles: [ROLE.ADMIN, ROLE.RESIDENT] } },
-      schema: { params: Type.Object({ userId: Id, id: Id }), response: { 200: Type.Object({ noticias: NoticiaRecord }) } },
+      schema: { params: NoticiaParams, response: { 200: NoticiaShown } },
     },
     async (request) => ({ noticias: await service.show(currentUser(request), request.params.id) }),
   );
@@ -57,7 +32,7 @@ const noticiasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/noticias',
     {
       config: { access: { buildingBody: 'inmuebles_id', roles: [ROLE.ADMIN] } },
-      schema: { body: NewNoticia, response: { 201: Type.Object({ noticias: Type.Object({ id: Type.Integer() }) }) } },
+      schema: { body: NewNoticia, response: { 201: NoticiaCreated } },
     },
     async (request, reply) => {
       const { inmuebles_id, titulo, descripcion, imagen } = request.body;

@@ -1,44 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
+import { NewReporte, NewRespuesta, ReporteCreated, ReporteOpened, ReportesList, RespuestasThread } from '@quintara/contract/reportes';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
-import { RespuestaRecord } from '../lib/records.ts';
-import { BodyId, bodyId, IdParams, ImageName, OkBody, RequiredText, TEXT_MAX, UserBuildingParams } from '../lib/schemas.ts';
+import { bodyId, IdParams, OkBody, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { ReportesService } from './service.ts';
-
-const ReporteRecord = Type.Object({
-  id: Type.Integer(),
-  titulo: Type.String(),
-  descripcion: Type.String(),
-  imagen: Type.String(),
-  status: Type.String(),
-  created_at: Type.String(),
-  updated_at: Type.String(),
-  vecinos: Type.Object({
-    id: Type.Integer(),
-    inmuebles_id: Type.Integer(),
-    apartamento: Type.String(),
-    usuarios: Type.Object({ name: Type.String() }),
-  }),
-});
-
-const Thread = Type.Object({ respuestas: Type.Array(RespuestaRecord) });
-
-const NewReporte = Type.Object({
-  users_id: BodyId,
-  inmueble_id: BodyId,
-  titulo: RequiredText(TEXT_MAX.title),
-  descripcion: RequiredText(TEXT_MAX.description),
-  imagen: Type.Optional(ImageName),
-});
-
-const NewRespuesta = Type.Object({
-  users_id: BodyId,
-  reportes_id: BodyId,
-  // An answer without text would still move the status and alert the other side.
-  respuesta: RequiredText(TEXT_MAX.answer),
-});
 
 /** Damage reports sent by residents, with the answer thread between them and the administrators. */
 const reportesRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -48,7 +14,7 @@ const reportesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/reportesdanos/index/:userId/:inmuebleId',
     {
       config: { access: { self: 'userId', building: 'inmuebleId', roles: [ROLE.ADMIN, ROLE.RESIDENT] } },
-      schema: { params: UserBuildingParams, querystring: PageQuery, response: { 200: Type.Object({ reportesdanos: Type.Array(ReporteRecord) }) } },
+      schema: { params: UserBuildingParams, querystring: PageQuery, response: { 200: ReportesList } },
     },
     async (request) => ({
       reportesdanos: await service.list(currentUser(request), request.params.inmuebleId, pageOf(request.query, app.config.pageSize)),
@@ -59,11 +25,7 @@ const reportesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/reportesdanos/edit/:id',
     {
       config: { access: { roles: [ROLE.ADMIN, ROLE.RESIDENT] } },
-      schema: {
-        params: IdParams,
-        querystring: PageQuery,
-        response: { 200: Type.Object({ reportesdanos: ReporteRecord, respuestas: Type.Array(RespuestaRecord) }) },
-      },
+      schema: { params: IdParams, querystring: PageQuery, response: { 200: ReporteOpened } },
     },
     async (request) => service.open(currentUser(request), request.params.id, request.query.antes),
   );
@@ -72,7 +34,7 @@ const reportesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/reportesdanos',
     {
       config: { access: { selfBody: 'users_id', buildingBody: 'inmueble_id', roles: [ROLE.RESIDENT] } },
-      schema: { body: NewReporte, response: { 201: Type.Object({ reportesdanos: Type.Object({ id: Type.Integer() }) }) } },
+      schema: { body: NewReporte, response: { 201: ReporteCreated } },
     },
     async (request, reply) => {
       const { inmueble_id, titulo, descripcion, imagen } = request.body;
@@ -83,7 +45,7 @@ const reportesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/respuestasrds',
-    { config: { access: { selfBody: 'users_id', roles: [ROLE.ADMIN, ROLE.RESIDENT] } }, schema: { body: NewRespuesta, response: { 201: Thread } } },
+    { config: { access: { selfBody: 'users_id', roles: [ROLE.ADMIN, ROLE.RESIDENT] } }, schema: { body: NewRespuesta, response: { 201: RespuestasThread } } },
     async (request, reply) => {
       const respuestas = await service.answer(currentUser(request), bodyId(request.body.reportes_id), request.body.respuesta);
       return reply.status(201).send({ respuestas });

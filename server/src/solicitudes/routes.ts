@@ -1,68 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
+import {
+  Actividades,
+  DayList,
+  DayParams,
+  Decision,
+  Fechas,
+  NewSolicitud,
+  SolicitudCreated,
+  SolicitudesList,
+  SolicitudOpened,
+} from '@quintara/contract/solicitudes';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
-import { BodyId, bodyId, BuildingParams, Id, IdParams, OkBody, RequiredText, TEXT_MAX, UserBuildingParams } from '../lib/schemas.ts';
+import { bodyId, BuildingParams, IdParams, OkBody, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { SolicitudesService } from './service.ts';
-import { DAY_PATTERN, TIME_12H } from './times.ts';
 
 const ADMIN_OR_RESIDENT = [ROLE.ADMIN, ROLE.RESIDENT];
-
-const Day = Type.String({ pattern: DAY_PATTERN });
-const Time12h = Type.String({ pattern: TIME_12H });
-
-/** A request as its row in the list shows it (the app keeps the rows of the chosen building, and a resident's own). */
-const SolicitudRecord = Type.Object({
-  id: Type.Integer(),
-  users_id: Type.Integer(),
-  status: Type.String(),
-  fecha: Type.String(),
-  horainicio: Type.String(),
-  horafinal: Type.String(),
-  actividades: Type.Object({ nombre: Type.String(), inmuebles_id: Type.Integer() }),
-  usuarios: Type.Object({ name: Type.String() }),
-});
-
-/** A request open for approval: its row and the requester's reason. */
-const OpenSolicitud = Type.Object({ ...SolicitudRecord.properties, descripcion: Type.String() });
-
-/** A request on the calendar's day, whoever made it. */
-const DayEntry = Type.Object({
-  name: Type.String(),
-  nombre: Type.String(),
-  descripcion: Type.String(),
-  horainicio: Type.String(),
-  horafinal: Type.String(),
-  fecha: Type.String(),
-  status: Type.String(),
-});
-
-/** The requester as the approval screen shows him. */
-const Requester = Type.Object({
-  imagen: Type.String(),
-  ismiembro: Type.Integer(),
-  apartamento: Type.String(),
-  telefono: Type.String(),
-  profesion: Type.String(),
-  usuarios: Type.Object({ name: Type.String(), email: Type.String() }),
-});
-
-const NewSolicitud = Type.Object({
-  inmuebles_id: BodyId,
-  users_id: BodyId,
-  actividades_id: BodyId,
-  descripcion: RequiredText(TEXT_MAX.bookingReason),
-  fecha: Day,
-  horainicio: Time12h,
-  horafinal: Time12h,
-});
-
-const Decision = Type.Object({
-  id: BodyId,
-  inmuebles_id: BodyId,
-  status: Type.Union([Type.Literal('aprobar'), Type.Literal('rechazar')]),
-});
 
 /** Booking requests for the building's activities, its day calendar, and the administrators' decisions. */
 const solicitudesRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -72,7 +26,7 @@ const solicitudesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/solicitudes/index/:userId/:inmuebleId',
     {
       config: { access: { self: 'userId', building: 'inmuebleId', roles: ADMIN_OR_RESIDENT } },
-      schema: { params: UserBuildingParams, querystring: PageQuery, response: { 200: Type.Object({ solicitudes: Type.Array(SolicitudRecord) }) } },
+      schema: { params: UserBuildingParams, querystring: PageQuery, response: { 200: SolicitudesList } },
     },
     async (request) => ({
       solicitudes: await service.list(currentUser(request), request.params.inmuebleId, pageOf(request.query, app.config.pageSize)),
@@ -83,7 +37,7 @@ const solicitudesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/solicitudes/verfechas/:inmuebleId/:day',
     {
       config: { access: { building: 'inmuebleId', roles: ADMIN_OR_RESIDENT } },
-      schema: { params: Type.Object({ inmuebleId: Id, day: Day }), response: { 200: Type.Array(DayEntry) } },
+      schema: { params: DayParams, response: { 200: DayList } },
     },
     async (request) => service.day(request.params.inmuebleId, request.params.day),
   );
@@ -92,10 +46,7 @@ const solicitudesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/solicitudes/fechas/:inmuebleId',
     {
       config: { access: { building: 'inmuebleId', roles: ADMIN_OR_RESIDENT } },
-      schema: {
-        params: BuildingParams,
-        response: { 200: Type.Object({ fechas: Type.Array(Type.Object({ fecha: Type.String(), total: Type.Integer() })) }) },
-      },
+      schema: { params: BuildingParams, response: { 200: Fechas } },
     },
     async (request) => ({ fechas: await service.days(request.params.inmuebleId) }),
   );
@@ -104,10 +55,7 @@ const solicitudesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/solicitudes/create/:inmuebleId',
     {
       config: { access: { building: 'inmuebleId', roles: ADMIN_OR_RESIDENT } },
-      schema: {
-        params: BuildingParams,
-        response: { 200: Type.Object({ actividades: Type.Array(Type.Object({ id: Type.Integer(), nombre: Type.String() })) }) },
-      },
+      schema: { params: BuildingParams, response: { 200: Actividades } },
     },
     async (request) => ({ actividades: await service.actividades(request.params.inmuebleId) }),
   );
@@ -116,10 +64,7 @@ const solicitudesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/solicitudes/edit/:id',
     {
       config: { access: { roles: [ROLE.ADMIN] } },
-      schema: {
-        params: IdParams,
-        response: { 200: Type.Object({ solicitudes: Type.Array(OpenSolicitud), vecinos: Type.Array(Requester) }) },
-      },
+      schema: { params: IdParams, response: { 200: SolicitudOpened } },
     },
     async (request) => service.open(currentUser(request), request.params.id),
   );
@@ -128,7 +73,7 @@ const solicitudesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/solicitudes',
     {
       config: { access: { selfBody: 'users_id', buildingBody: 'inmuebles_id', roles: ADMIN_OR_RESIDENT } },
-      schema: { body: NewSolicitud, response: { 201: Type.Object({ solicitudes: Type.Object({ id: Type.Integer() }) }) } },
+      schema: { body: NewSolicitud, response: { 201: SolicitudCreated } },
     },
     async (request, reply) => {
       const { inmuebles_id, users_id, actividades_id, ...texts } = request.body;

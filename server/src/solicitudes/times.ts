@@ -1,11 +1,8 @@
-/** The booking times as the app writes them, and the spans they book. */
+import { DAY_PATTERN, TIME_12H } from '@quintara/contract/solicitudes';
 
-/** "7:00 pm", "12:00 am": the hour 1 to 12 without a leading zero, two-digit minutes, am or pm. */
-export const TIME_12H = '^(1[0-2]|[1-9]):[0-5][0-9] (am|pm)$';
+/** The booking times as the app writes them (their patterns are the contract's), and the spans they book. */
+
 const TIME = new RegExp(TIME_12H);
-
-/** YYYY-MM-DD. */
-export const DAY_PATTERN = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
 
 const MINUTES_PER_DAY = 24 * 60;
 
