@@ -210,4 +210,29 @@ describe.each(SCREENS)('the thread of $name', (c) => {
     expect(wrapper.findAll('.q-msg-text').map((e) => e.text())).toEqual(['n18', 'n19', 'n20', 'n21']);
     wrapper.unmount();
   });
+
+  it('offers "Reintentar" at the top of its thread when an older page fails, and its tap asks for that page again', async () => {
+    const s = await threadOpen(c, [20, 21]);
+    const older = `${c.thread}?antes=20`;
+    s.api.fail('GET', older, 503);
+    const { wrapper } = await mountView(c.view, s);
+    const area = wrapper.find('.q-thread');
+    area.element.scrollTop = 0;
+    await area.trigger('scroll');
+    await flushPromises();
+    expect(s.logged).toHaveLength(1);
+    const retry = area.find('.q-list-retry ion-button');
+    expect(retry.text()).toBe('Reintentar');
+    // Scrolling again asks nothing while the page waits for its retry.
+    await area.trigger('scroll');
+    await flushPromises();
+    expect(s.api.paths()).toEqual([`GET ${older}`]);
+    s.api.reply('GET', older, { [c.field]: [answer(c, 18), answer(c, 19)] });
+    await retry.trigger('click');
+    await flushPromises();
+    expect(s.api.paths()).toEqual([`GET ${older}`, `GET ${older}`]);
+    expect(wrapper.findAll('.q-msg-text').map((e) => e.text())).toEqual(['n18', 'n19', 'n20', 'n21']);
+    expect(wrapper.find('.q-list-retry').exists()).toBe(false);
+    wrapper.unmount();
+  });
 });
