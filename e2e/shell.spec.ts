@@ -1,46 +1,19 @@
 import { expect, test } from '@playwright/test';
+import { ADMIN, DOORMAN, RESIDENT, menuOf, tilesOf } from '../app/src/testing/roleOrder.ts';
 import { alertFor, chooseMenuEntry, enterBuilding, mailedPassword, openDashboard, openMenu, password, popup, signIn } from './helpers';
 
 const ROLES = [
-  {
-    email: 'admin@quintara.test',
-    menu: [
-      'Cambiar Password', 'Cambiar Edificio', 'Inicio', 'Reportar Novedad', 'Mis Pagos', 'Noticias', 'Encuestas',
-      'Solicitudes', 'Info Residencial', 'Servicios', 'Vecinos', 'Porteria', 'Administracion', 'Personal de Planta',
-      'Cerrar Sesion',
-    ],
-    tiles: [
-      'Reportar Novedad', 'Mis Pagos', 'Noticias', 'Encuestas', 'Solicitudes', 'Info Residencial', 'Servicios',
-      'Vecinos', 'Porteria', 'Administracion', 'Personal de Planta',
-    ],
-    header: ['admin@quintara.test', 'Torre Alameda'],
-  },
-  {
-    email: 'ana@quintara.test',
-    menu: [
-      'Cambiar Password', 'Cambiar Edificio', 'Inicio', 'Mi Propiedad', 'Reportar Novedad', 'Mis Pagos', 'Noticias',
-      'Encuestas', 'Solicitudes', 'Info Residencial', 'Servicios', 'Vecinos', 'Porteria', 'Cerrar Sesion',
-    ],
-    tiles: [
-      'Mi Propiedad', 'Reportar Novedad', 'Mis Pagos', 'Noticias', 'Encuestas', 'Solicitudes', 'Info Residencial',
-      'Servicios', 'Vecinos', 'Porteria',
-    ],
-    header: ['ana@quintara.test', 'Torre Alameda', 'Editar Perfil'],
-  },
-  {
-    email: 'porteria@quintara.test',
-    menu: ['Cambiar Password', 'Porteria', 'Administracion', 'Personal de Planta', 'Cerrar Sesion'],
-    tiles: ['Porteria', 'Administracion', 'Personal de Planta'],
-    header: ['porteria@quintara.test', 'Porteria - Torre Alameda'],
-  },
-];
+  { email: 'admin@quintara.test', role: ADMIN, header: ['admin@quintara.test', 'Torre Alameda'] },
+  { email: 'ana@quintara.test', role: RESIDENT, header: ['ana@quintara.test', 'Torre Alameda', 'Editar Perfil'] },
+  { email: 'porteria@quintara.test', role: DOORMAN, header: ['porteria@quintara.test', 'Porteria - Torre Alameda'] },
+] as const;
 
 for (const role of ROLES) {
   test(`${role.email} sees exactly the menu and tiles of the role`, async ({ page }) => {
     await openDashboard(page, role.email);
-    await expect(page.locator('.tile .tile-label')).toHaveText(role.tiles);
+    await expect(page.locator('.tile .tile-label')).toHaveText(tilesOf(role.role).map((t) => t.label));
     await openMenu(page);
-    await expect(page.locator('ion-menu ion-item')).toHaveText(role.menu);
+    await expect(page.locator('ion-menu ion-item')).toHaveText(menuOf(role.role).map((row) => row.label));
     await expect(page.locator('.menu-header-line')).toHaveText(role.header);
   });
 }

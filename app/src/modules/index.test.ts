@@ -3,12 +3,13 @@ import { SessionContext } from '../session/SessionContext';
 import { LAYOUT } from '../shell/menu/layout';
 import { menuEntries } from '../shell/menu/menu';
 import { dashboardTiles } from '../shell/inicio/tiles';
+import { SIGNED_IN_ROLES } from '../testing/roleOrder';
 import { makeRouter } from '../ui/router';
 import { allScreens, screenByState } from '../ui/screens';
 import { MODULES, MODULE_SCREENS } from './index';
 import { targetFor } from './kit/launcher';
 
-const ROLES = [2, 3, 4] as const;
+const ROLES = SIGNED_IN_ROLES;
 
 function sessionOf(roles_id: number): SessionContext {
   const session = new SessionContext();

@@ -1,17 +1,21 @@
-/** Every module of this build, as each declares itself in its folder's `index.ts`. */
-import { chat, screens as chatScreens } from './chat';
-import { encuestas, screens as encuestasScreens } from './encuestas';
-import { inforesidencial, screens as inforesidencialScreens } from './inforesidencial';
-import { noticias, screens as noticiasScreens } from './noticias';
-import { pagos, screens as pagosScreens } from './pagos';
-import { personal, screens as personalScreens } from './personal';
-import { porteros, screens as porterosScreens } from './porteros';
-import { propiedades, screens as propiedadesScreens } from './propiedades';
-import { reportes, screens as reportesScreens } from './reportes';
-import { screens as reportesporterosScreens } from './reportesporteros';
-import { servicios, screens as serviciosScreens } from './servicios';
-import { solicitudes, screens as solicitudesScreens } from './solicitudes';
-import { vecinos, screens as vecinosScreens } from './vecinos';
+/**
+ * Every module of this build, as each declares itself in its folder's `index.ts`: the screen
+ * map, the side menu, the dashboard tiles and the alert counters all read this one list.
+ */
+import { chat } from './chat';
+import type { ScreenDef } from './kit/manifest';
+import { encuestas } from './encuestas';
+import { inforesidencial } from './inforesidencial';
+import { noticias } from './noticias';
+import { pagos } from './pagos';
+import { personal } from './personal';
+import { porteros } from './porteros';
+import { propiedades } from './propiedades';
+import { reportes } from './reportes';
+import { reportesporteros } from './reportesporteros';
+import { servicios } from './servicios';
+import { solicitudes } from './solicitudes';
+import { vecinos } from './vecinos';
 
 export const MODULES = [
   reportes,
@@ -21,6 +25,7 @@ export const MODULES = [
   vecinos,
   solicitudes,
   porteros,
+  reportesporteros,
   personal,
   encuestas,
   propiedades,
@@ -31,23 +36,19 @@ export const MODULES = [
 export type ModuleId = (typeof MODULES)[number]['id'];
 export type Module = (typeof MODULES)[number];
 
-/** The modules' screens, for the screen map and its typed names. */
-export const MODULE_SCREENS = [
-  ...reportesScreens,
-  ...noticiasScreens,
-  ...pagosScreens,
-  ...serviciosScreens,
-  ...vecinosScreens,
-  ...solicitudesScreens,
-  ...porterosScreens,
-  ...reportesporterosScreens,
-  ...personalScreens,
-  ...encuestasScreens,
-  ...propiedadesScreens,
-  ...inforesidencialScreens,
-  ...chatScreens,
-] as const;
+/** The state names of the modules' screens. */
+export type ModuleScreenName = Module['screens'][number]['state'];
+
+/** The modules' screens, for the screen map. */
+export const MODULE_SCREENS: readonly ScreenDef<ModuleScreenName>[] = MODULES.flatMap(
+  (m): readonly ScreenDef<ModuleScreenName>[] => m.screens,
+);
 
 export function moduleById(id: ModuleId): Module {
   return MODULES.find((m) => m.id === id)!;
+}
+
+/** The profile screen a module offers to the resident's header block of the side menu, if one does. */
+export function profileScreen(): ModuleScreenName | undefined {
+  return MODULES.find((m) => m.profile)?.profile;
 }

@@ -1,4 +1,4 @@
-import type { MODULE_SCREENS } from '../modules';
+import type { ModuleScreenName } from '../modules';
 import { screen, type ScreenDef } from '../modules/kit/manifest';
 
 export type { ScreenDef } from '../modules/kit/manifest';
@@ -17,7 +17,7 @@ export const SHELL_SCREENS = [
 ] as const;
 
 /** The name of a screen one can open. */
-export type ScreenName = (typeof SHELL_SCREENS)[number]['state'] | (typeof MODULE_SCREENS)[number]['state'];
+export type ScreenName = (typeof SHELL_SCREENS)[number]['state'] | ModuleScreenName;
 
 let moduleScreens: Promise<readonly ScreenDef[]> | undefined;
 

@@ -1,6 +1,7 @@
 /**
  * What a module tells the shell about itself, in its folder's `index.ts`: its screens, its
- * launcher, its menu entry and dashboard tile, and the alert category its tile counts.
+ * launcher, its menu entry and dashboard tile, the alert category its tile counts, and the
+ * profile screen it offers, if any.
  */
 import type { Component } from 'vue';
 import type { AlertCategory } from '@quintara/contract/alerts';
@@ -87,7 +88,7 @@ export interface AlertDecl {
   category: AlertCategory;
 }
 
-export interface ModuleManifest<Id extends string = string> {
+export interface ModuleManifest<Id extends string = string, Screens extends readonly ScreenDef[] = readonly ScreenDef[]> {
   /** The module's id in the per-role order table. */
   id: Id;
   /** Run by the module's menu entry and tile. */
@@ -95,9 +96,14 @@ export interface ModuleManifest<Id extends string = string> {
   entry?: ModuleEntry;
   /** The alert category whose count the module's tile shows as a badge. */
   alert?: AlertDecl;
-  screens: readonly ScreenDef[];
+  /** Every screen of the module, each in the screen map at its path. */
+  screens: Screens;
+  /** The module's screen that the resident's header block of the side menu opens. */
+  profile?: Screens[number]['state'];
 }
 
-export function defineModule<const Id extends string>(manifest: ModuleManifest<Id>): ModuleManifest<Id> {
+export function defineModule<const Id extends string, const Screens extends readonly ScreenDef[]>(
+  manifest: ModuleManifest<Id, Screens>,
+): ModuleManifest<Id, Screens> {
   return manifest;
 }

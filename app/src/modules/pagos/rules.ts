@@ -1,5 +1,5 @@
 import { ROLE_ADMIN, hasRole, sameCode } from '../../session/roles';
-import { contactView as residentContact } from '../vecinos/rules';
+import { contactView as residentContact } from '../vecinos';
 import type { Pago, PagoVecino } from './types';
 
 type RoleHolder = { roles_id?: unknown } | null | undefined;

@@ -1,6 +1,8 @@
 import { idCard, idCardOutline } from 'ionicons/icons';
 import { ROLE_ADMIN, ROLE_DOORMAN } from '../../session/roles';
-import { defineModule, screen, type ListLaunch } from '../kit/manifest';
+import { defineModule, screen, type Launch, type ListLaunch } from '../kit/manifest';
+
+export { cedulaNumber } from './rules';
 
 /** The building staff: the roster and its log for the administrator, the entry and exit form for the desk. */
 export const screens = [
@@ -24,12 +26,15 @@ export const personalLog: ListLaunch = () => ({
   open: 'personalbitacora',
 });
 
+/** The desk's way in: the entry and exit form, without a call. */
+export const staffReportForm: Launch = () => ({ open: 'reportespersonalcreate' });
+
 /** "Personal de Planta": the staff roster for the administrator, the entry and exit form for the desk. */
 export const personal = defineModule({
   id: 'personal',
   launcher: {
     byRole: { [ROLE_ADMIN]: personalList },
-    otherwise: () => ({ open: 'reportespersonalcreate' }),
+    otherwise: staffReportForm,
   },
   entry: { label: 'Personal de Planta', menuIcon: idCardOutline, tile: { icon: idCard, color: '#7f8c8d' }, roles: [ROLE_ADMIN, ROLE_DOORMAN] },
   screens,

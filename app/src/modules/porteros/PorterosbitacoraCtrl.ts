@@ -4,8 +4,7 @@ import { isEmail, trimmed } from '../../ui/forms';
 import { launchModule } from '../kit/launcher';
 import { ListPager, type PageSource } from '../kit/paging';
 import { sendThenList } from '../kit/records';
-import { reportKind, reportsOfBuilding } from '../reportesporteros/rules';
-import type { ReportePortero } from '../reportesporteros/types';
+import { reportKind, reportsOfBuilding, type ReportePortero } from '../reportesporteros';
 import { porterosList } from './index';
 
 /**

@@ -3,7 +3,7 @@ import type { Services } from '../../app/services';
 import { filled, isEmail, trimmed, within } from '../../ui/forms';
 import { launchModule } from '../kit/launcher';
 import { sendThenList } from '../kit/records';
-import { cedulaNumber } from '../personal/rules';
+import { cedulaNumber } from '../personal';
 import { porterosList } from './index';
 
 /** The administrator registers a doorman: name, identity number and e-mail; the backend mails his password. */

@@ -1,8 +1,12 @@
 import { ALERTA, TILE_LABEL } from '@quintara/contract/alerts';
 import { shieldCheckmark, shieldCheckmarkOutline } from 'ionicons/icons';
+import { defineAsyncComponent } from 'vue';
 import { ROLE_ADMIN, ROLE_DOORMAN, ROLE_RESIDENT } from '../../session/roles';
 import { defineModule, screen, type ListLaunch } from '../kit/manifest';
 import { deskReportForm, residentReportsList } from '../reportesporteros';
+
+/** The form that has a log mailed, shared by the logs of the desk's reports and of the staff; loaded with the screen drawing it. */
+export const LogMailForm = defineAsyncComponent(() => import('./LogMailForm.vue'));
 
 /** The doormen roster, their registration and the log of the desk's reports, for the administrator. */
 export const screens = [

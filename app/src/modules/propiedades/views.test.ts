@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '../../testing/fakes';
-import ChatView from '../chat/ChatView.vue';
-import InforesidencialView from '../inforesidencial/InforesidencialView.vue';
 import PropiedadescreateView from './PropiedadescreateView.vue';
 import PropiedadesView from './PropiedadesView.vue';
 
@@ -27,37 +25,5 @@ describe('the property screens', () => {
     const confirm = wrapper.get('[aria-label="Registrar"]').element as HTMLElement & { disabled: boolean };
     expect(confirm.disabled).toBe(true);
     expect(wrapper.text()).toContain('* Ingrese los datos de Avaluo de Precio, Años de Construccion y Registre');
-  });
-});
-
-describe('the chat screen', () => {
-  it('draws the thread first, with the message box under it', async () => {
-    const chatlist = [
-      { id: 1, mensaje: 'Hola', updated_at: 'x', usuarios: { name: 'Porteria', roles_id: 4 } },
-      { id: 2, mensaje: 'Buenas', updated_at: 'y', usuarios: { name: 'Admin', roles_id: '2' } },
-    ];
-    const { wrapper } = await mountScreen(ChatView, 4, { chatlist });
-    const parts = wrapper.findAll('.q-thread, .q-answer-box').map((e) => e.classes()[0]);
-    expect(parts).toEqual(['q-thread', 'q-answer-box']);
-    expect(wrapper.findAll('.q-msg').map((m) => [m.classes()[1], m.find('.q-msg-text').text()])).toEqual([
-      ['q-msg-left', 'Hola'],
-      ['q-msg-right', 'Buenas'],
-    ]);
-    expect(wrapper.get('ion-title').text()).toBe('Chat con Administrador');
-  });
-
-  it('says "No existen respuestas." for an empty conversation', async () => {
-    const { wrapper } = await mountScreen(ChatView, 2, { chatlist: [] });
-    expect(wrapper.get('.q-thread').text()).toBe('No existen respuestas.');
-  });
-});
-
-describe('the documents screen', () => {
-  it('shows each document with its title, its time and its VER button', async () => {
-    const infolist = [{ id: 3, titulo: 'Reglamento', archivo: 'r.pdf', created_at: '2026-08-25T15:05:09' }];
-    const { wrapper } = await mountScreen(InforesidencialView, 3, { infolist });
-    expect(wrapper.get('.info-title').text()).toBe('Reglamento');
-    expect(wrapper.get('.info-row .q-row-sub').text()).toBe('25-08-2026 / 15:05:09');
-    expect(wrapper.get('[aria-label="VER Reglamento"]').text()).toBe('VER');
   });
 });

@@ -1,6 +1,9 @@
 import { ROLE_DOORMAN, hasRole } from '../../session/roles';
-import { screen, type ListLaunch } from '../kit/manifest';
+import { defineModule, screen, type ListLaunch } from '../kit/manifest';
 import { vecinosList } from '../vecinos';
+
+export { reportKind, reportsOfBuilding } from './rules';
+export type { ReportePortero } from './types';
 
 /** Doorman reports: the desk writes about an apartment, its resident reads and both answer. */
 export const screens = [
@@ -29,3 +32,6 @@ export const reportesporterosList: ListLaunch = (session) =>
 
 /** The desk's way in: the building's residents into `vecinoslist`, then the new-report form. */
 export const deskReportForm: ListLaunch = (session) => ({ ...vecinosList(session), open: 'reportesporteroscreate' });
+
+/** The doorman reports have no menu entry nor tile of their own: "Porteria" opens them. */
+export const reportesporteros = defineModule({ id: 'reportesporteros', screens });

@@ -1,7 +1,7 @@
 import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
 import { sendOnce, withBusy } from '../../ui/withBusy';
-import { isCouncilMember } from '../vecinos/rules';
+import { isCouncilMember } from '../vecinos';
 import { volverALista } from './actions';
 import { statusWord, timesLine } from './rules';
 import type { Solicitante, Solicitud } from './types';

@@ -2,6 +2,8 @@ import { people, peopleOutline } from 'ionicons/icons';
 import { ROLE_ADMIN, ROLE_RESIDENT } from '../../session/roles';
 import { defineModule, screen, type ListLaunch } from '../kit/manifest';
 
+export { contactView, isCouncilMember } from './rules';
+
 /** Residents: the building's directory, the administrator's registration, and the resident's own profile. */
 export const screens = [
   screen('vecinos', () => import('./VecinosView.vue')),
@@ -21,4 +23,5 @@ export const vecinos = defineModule({
   launcher: vecinosList,
   entry: { label: 'Vecinos', menuIcon: peopleOutline, tile: { icon: people, color: '#2c3e50' }, roles: [ROLE_ADMIN, ROLE_RESIDENT] },
   screens,
+  profile: 'vecinosperfil',
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeServices, settle } from '../../testing/fakes';
+import { SIGNED_IN_ROLES, tileRowsOf, tilesOf } from '../../testing/roleOrder';
 import { applyTallies, tally, zeroCounters } from './AlertPoller';
 import { InicioCtrl } from './InicioCtrl';
 import { badgeText, dashboardTiles } from './tiles';
@@ -124,16 +125,13 @@ describe('a badge', () => {
 });
 
 describe('dashboard tiles', () => {
-  const labels = (roles_id: number) =>
-    dashboardTiles({ id: 1, email: '', status: 1, roles_id, inicio: 1 }).map((row) => row.map((t) => t.label));
+  const tiles = (roles_id: number) => dashboardTiles({ id: 1, email: '', status: 1, roles_id, inicio: 1 });
 
-  it.each([
-    [2, [['Reportar Novedad', 'Mis Pagos'], ['Noticias', 'Encuestas'], ['Solicitudes', 'Info Residencial'],
-      ['Servicios', 'Vecinos'], ['Porteria', 'Administracion'], ['Personal de Planta']]],
-    [3, [['Mi Propiedad', 'Reportar Novedad'], ['Mis Pagos', 'Noticias'], ['Encuestas', 'Solicitudes'],
-      ['Info Residencial', 'Servicios'], ['Vecinos', 'Porteria']]],
-    [4, [['Porteria', 'Administracion'], ['Personal de Planta']]],
-  ])('role %j', (role, rows) => {
-    expect(labels(role)).toEqual(rows);
+  it.each(SIGNED_IN_ROLES)('role %j: its tiles in order, two to a row', (role) => {
+    expect(tiles(role).map((row) => row.map((t) => t.label))).toEqual(tileRowsOf(role));
+  });
+
+  it.each(SIGNED_IN_ROLES)("role %j: each tile's badge counts its counter, or none", (role) => {
+    expect(tiles(role).flat().map((t) => ({ label: t.label, counter: t.counter ?? null }))).toEqual(tilesOf(role));
   });
 });

@@ -1,5 +1,6 @@
 import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
+import { profileScreen } from '../../modules';
 import { openModule } from '../../modules/kit/launcher';
 import { menuEntries, menuHeader, type MenuEntry, type MenuHeader, type ShellOperation } from './menu';
 
@@ -28,8 +29,10 @@ export class AppCtrl {
     this.s.nav.go('app.inicio');
   }
 
+  /** The profile screen that a module offers; none without such a module. */
   perfil(): void {
-    this.s.nav.go('vecinosperfil');
+    const profile = profileScreen();
+    if (profile) this.s.nav.go(profile);
   }
 
   cambiarpassword(): void {

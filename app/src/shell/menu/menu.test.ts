@@ -1,35 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { makeServices, settle } from '../../testing/fakes';
+import { RESIDENT, SIGNED_IN_ROLES, menuOf } from '../../testing/roleOrder';
 import { AppCtrl } from './AppCtrl';
 import { menuEntries, menuHeader } from './menu';
 
 const user = (roles_id: number | string) => ({ id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 });
 
 describe('the side menu', () => {
-  it.each([
-    [
-      2,
-      [
-        'Cambiar Password', 'Cambiar Edificio', 'Inicio', 'Reportar Novedad', 'Mis Pagos', 'Noticias', 'Encuestas',
-        'Solicitudes', 'Info Residencial', 'Servicios', 'Vecinos', 'Porteria', 'Administracion', 'Personal de Planta',
-        'Cerrar Sesion',
-      ],
-    ],
-    [
-      '3',
-      [
-        'Cambiar Password', 'Cambiar Edificio', 'Inicio', 'Mi Propiedad', 'Reportar Novedad', 'Mis Pagos', 'Noticias',
-        'Encuestas', 'Solicitudes', 'Info Residencial', 'Servicios', 'Vecinos', 'Porteria', 'Cerrar Sesion',
-      ],
-    ],
-    [4, ['Cambiar Password', 'Porteria', 'Administracion', 'Personal de Planta', 'Cerrar Sesion']],
-  ])('role %j sees its entries in order', (role, labels) => {
-    expect(menuEntries(user(role)).map((e) => e.label)).toEqual(labels);
+  it.each(SIGNED_IN_ROLES)('role %j sees its entries in order, each with or without its icon', (role) => {
+    const expected = menuOf(role).map((row) => [row.label, row.icon]);
+    expect(menuEntries(user(role)).map((e) => [e.label, !!e.icon])).toEqual(expected);
   });
 
-  it('puts an icon on the entries from "Inicio" on', () => {
-    const entries = menuEntries(user(2));
-    expect(entries.filter((e) => !e.icon).map((e) => e.label)).toEqual(['Cambiar Password', 'Cambiar Edificio']);
+  it('compares the role by value', () => {
+    expect(menuEntries(user(String(RESIDENT))).map((e) => e.label)).toEqual(menuOf(RESIDENT).map((row) => row.label));
   });
 
   it.each([
@@ -59,6 +43,14 @@ describe('the frame', () => {
     const ctrl = new AppCtrl(s);
     ctrl.run(ctrl.entries.find((e) => e.label === label)!.run);
     expect(s.nav.states).toEqual([screen]);
+    expect(s.api.calls).toEqual([]);
+  });
+
+  it("the resident's header block opens his profile without a call", async () => {
+    const s = await makeServices();
+    s.session.User = user(3);
+    new AppCtrl(s).run('perfil');
+    expect(s.nav.states).toEqual(['vecinosperfil']);
     expect(s.api.calls).toEqual([]);
   });
 
