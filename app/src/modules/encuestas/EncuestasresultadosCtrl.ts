@@ -1,11 +1,11 @@
 import type { Services } from '../../app/services';
 import { backToList } from './authoring';
 import { questionResults, type QuestionResult } from './rules';
-import type { Encuesta, Pregunta } from './types';
+import type { EncuestaAbierta, Pregunta } from './types';
 
 /** How the building answered a survey, question by question, as the slots held it when the screen opened. */
 export class EncuestasresultadosCtrl {
-  readonly encuesta: Encuesta | null;
+  readonly encuesta: EncuestaAbierta | null;
   readonly preguntas: { pregunta: Pregunta; result: QuestionResult }[];
 
   constructor(private s: Services) {

@@ -1,8 +1,9 @@
+import type { Answer } from '@quintara/contract/encuestas';
 import type { Services } from '../../app/services';
 import { withBusy } from '../../ui/withBusy';
 import { AnswerSheet } from './answers';
 import { backToList } from './authoring';
-import type { Encuesta, Pregunta } from './types';
+import type { EncuestaAbierta, Pregunta } from './types';
 
 /** A resident answers a published survey: every question is sent at once. */
 export class EncuestasshowCtrl {
@@ -12,7 +13,7 @@ export class EncuestasshowCtrl {
     this.sheet = new AnswerSheet(this.preguntas);
   }
 
-  get encuesta(): Encuesta | null {
+  get encuesta(): EncuestaAbierta | null {
     return this.s.session.encuestas2list ?? null;
   }
 
@@ -22,8 +23,8 @@ export class EncuestasshowCtrl {
   }
 
   /** The answer of the question at `ref` (its position from 0), as sent; an unrated rating carries no value. */
-  body(pregunta: Pregunta, ref: number): Record<string, unknown> {
-    const body: Record<string, unknown> = {
+  body(pregunta: Pregunta, ref: number): Partial<Answer> {
+    const body: Partial<Answer> = {
       preguntas_id: pregunta.id,
       vecinos_id: this.s.session.Vecinos?.id,
       encuesta_id: this.encuesta?.id,

@@ -1,4 +1,6 @@
+import type { EncuestaQuestions } from '@quintara/contract/encuestas';
 import { SURVEY_MAX } from '@quintara/contract/limits';
+import type { Static } from 'typebox';
 import type { Services } from '../../app/services';
 import { failureText } from '../../backend/ApiClient';
 import { filled, trimmed, within } from '../../ui/forms';
@@ -6,7 +8,6 @@ import { withBusy } from '../../ui/withBusy';
 import { launchModule } from '../kit/launcher';
 import { encuestasList } from './index';
 import { KIND_OPTIONS, isTipoCode, type TipoCode } from './rules';
-import type { Encuesta, Pregunta } from './types';
 
 const OPTION_FIELDS = ['preguno', 'pregdos', 'pregtres', 'pregcuatro'] as const;
 
@@ -68,10 +69,8 @@ export class QuestionForm {
 
 export type Accion = 'nueva' | 'fin' | 'nuevados' | 'findos';
 
-export interface EditAnswer {
-  preguntas?: Pregunta[];
-  encuestas2?: Encuesta | null;
-}
+/** The survey and its questions, as its edit call answers them; read as possibly empty. */
+export type EditAnswer = Partial<Static<typeof EncuestaQuestions>>;
 
 /** `GET encuestas/edit/{inmueble_id}/{id}`: the survey and its questions. */
 export function editPath(s: Services, id: unknown): string {

@@ -6,13 +6,15 @@ import { EncuestascreateCtrl } from './EncuestascreateCtrl';
 import { EncuestaseditCtrl } from './EncuestaseditCtrl';
 import { EncuestasresultadosCtrl } from './EncuestasresultadosCtrl';
 import { EncuestasshowCtrl } from './EncuestasshowCtrl';
+import { encuesta, pregunta } from './fixtures';
 import type { Pregunta } from './types';
 
 const texts = (s: TestServices) => s.popup.open.map((p) => p.text);
 
-const multiple: Pregunta = { id: 101, pregunta: '¿Color?', tipo: '0', preguno: 'Blanco', pregdos: 'Gris', pregtres: '', pregcuatro: '' };
-const sino: Pregunta = { id: 102, pregunta: '¿Piscina?', tipo: '1', preguno: 'Si', pregdos: 'No' };
-const rating: Pregunta = { id: 103, pregunta: 'Limpieza', tipo: 2, preguno: '0-5' };
+const multiple = pregunta({ id: 101, pregunta: '¿Color?', tipo: '0', preguno: 'Blanco', pregdos: 'Gris' });
+const sino = pregunta({ id: 102, pregunta: '¿Piscina?', tipo: '1', preguno: 'Si', pregdos: 'No' });
+// A kind sent as a number, as older answers carry it.
+const rating = pregunta({ id: 103, pregunta: 'Limpieza', tipo: 2 as never, preguno: '0-5' });
 
 describe('authoring bodies', () => {
   it('create: the name and the question, trimmed, without the fields never set', async () => {
@@ -91,7 +93,7 @@ describe('submitting a question', () => {
 
   it('"Agregar" on the create screen: the popup, then the new survey fetched without the overlay, then its edit screen', async () => {
     const { s, ctrl } = await createForm();
-    s.session.preguntaslist = [{ id: 1 }];
+    s.session.preguntaslist = [pregunta()];
     const post = s.api.hold('POST', 'encuestas');
     const edit = s.api.hold('GET', 'encuestas/edit/5/44');
     const done = ctrl.agregar();
@@ -146,7 +148,7 @@ describe('submitting a question', () => {
 
   async function editScreen() {
     const s = await signedIn(2);
-    s.session.encuestas2list = { id: 44, nombre: 'Mejoras', status: 0 };
+    s.session.encuestas2list = { id: 44, nombre: 'Mejoras' };
     s.session.preguntaslist = [multiple];
     const ctrl = new EncuestaseditCtrl(s);
     ctrl.form.set('pregunta', '¿Piscina?');
@@ -181,7 +183,7 @@ describe('submitting a question', () => {
 describe('deleting a question', () => {
   async function deleting() {
     const s = await signedIn(2);
-    s.session.encuestas2list = { id: 44, nombre: 'Mejoras', status: 0 };
+    s.session.encuestas2list = { id: 44, nombre: 'Mejoras' };
     s.session.preguntaslist = [multiple, sino, rating];
     const ctrl = new EncuestaseditCtrl(s);
     ctrl.form.cambio('2');
@@ -231,7 +233,7 @@ describe('deleting a question', () => {
 describe('answering', () => {
   async function answering(preguntas: Pregunta[]) {
     const s = await signedIn(3);
-    s.session.encuestas2list = { id: 44, nombre: 'Mejoras', status: 1 };
+    s.session.encuestas2list = { id: 44, nombre: 'Mejoras' };
     s.session.preguntaslist = preguntas;
     return { s, ctrl: new EncuestasshowCtrl(s) };
   }
@@ -293,13 +295,13 @@ describe('answering', () => {
 
 describe('the list and its openers', () => {
   it.each([
-    ['edit', 2, (c: EncuestasCtrl) => c.encuestasedit({ id: 44 }), 'encuestas/edit/5/44', 'encuestasedit', false],
-    ['answer', 3, (c: EncuestasCtrl) => c.encuestasshow({ id: 44 }), 'encuestas/show/30/44', 'encuestasshow', false],
-    ['results', 3, (c: EncuestasCtrl) => c.encuestasresultados({ id: 44 }), 'encuestas/resultados/44', 'encuestasresultados', true],
+    ['edit', 2, (c: EncuestasCtrl) => c.encuestasedit(encuesta({ id: 44 })), 'encuestas/edit/5/44', 'encuestasedit', false],
+    ['answer', 3, (c: EncuestasCtrl) => c.encuestasshow(encuesta({ id: 44 })), 'encuestas/show/30/44', 'encuestasshow', false],
+    ['results', 3, (c: EncuestasCtrl) => c.encuestasresultados(encuesta({ id: 44 })), 'encuestas/resultados/44', 'encuestasresultados', true],
   ] as const)('the %s opener empties its slots, fetches under the overlay and opens its screen', async (_case, role, open, path, screen, results) => {
     const s = await signedIn(role);
-    s.session.preguntaslist = [{ id: 1 }];
-    s.session.resultadoslist = [{ preguntas_id: 1 }];
+    s.session.preguntaslist = [pregunta()];
+    s.session.resultadoslist = [{ preguntas_id: 1, respuesta: '' }];
     const held = s.api.hold('GET', path);
     const opened = open(new EncuestasCtrl(s));
     expect([s.busy.visible, s.session.preguntaslist]).toEqual([true, []]);
@@ -307,13 +309,13 @@ describe('the list and its openers', () => {
     held[0].resolve({ preguntas: [multiple], encuestas2: { id: 44 }, resultados: [{ preguntas_id: 101, respuesta: '1' }] });
     await opened;
     expect(s.session).toMatchObject({ preguntaslist: [multiple], encuestas2list: { id: 44 } });
-    expect(s.session.resultadoslist).toEqual(results ? [{ preguntas_id: 101, respuesta: '1' }] : [{ preguntas_id: 1 }]);
+    expect(s.session.resultadoslist).toEqual(results ? [{ preguntas_id: 101, respuesta: '1' }] : [{ preguntas_id: 1, respuesta: '' }]);
     expect(s.nav.states).toEqual([screen]);
   });
 
   it('rows follow the role: the resident sees the published surveys only', async () => {
     const s = await signedIn(3);
-    s.session.encuestaslist = [{ id: 1, status: 1 }, { id: 2, status: 0 }, { id: 12, status: '1' }];
+    s.session.encuestaslist = [encuesta({ id: 1, status: 1 }), encuesta({ id: 2, status: 0 }), encuesta({ id: 12, status: '1' as never })];
     s.session.encuestasresplist = [{ encuestas_id: 12 }];
     const ctrl = new EncuestasCtrl(s);
     expect(ctrl.rows.map((r) => [r.encuesta.id, r.row.mark, r.row.results])).toEqual([
@@ -326,7 +328,7 @@ describe('the list and its openers', () => {
   it('the results are computed from the slots as they were when the screen opened', async () => {
     const s = await signedIn(2);
     s.session.preguntaslist = [rating];
-    s.session.resultadoslist = [{ preguntas_id: 103, respuesta: '4' }, { preguntas_id: 103, respuesta: 5 }];
+    s.session.resultadoslist = [{ preguntas_id: 103, respuesta: '4' }, { preguntas_id: 103, respuesta: 5 as never }];
     const ctrl = new EncuestasresultadosCtrl(s);
     s.session.resultadoslist = [];
     expect(ctrl.preguntas[0].result).toEqual({ kind: 'rating', mean: 4.5, text: '4.5' });

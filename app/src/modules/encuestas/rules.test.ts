@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { QuestionForm } from './authoring';
+import { encuesta, pregunta } from './fixtures';
 import { answerValue, isAnswered, questionResults, surveyRow } from './rules';
 
 const admin = { roles_id: 2 };
@@ -22,7 +23,7 @@ describe('survey rows', () => {
     [{ roles_id: 4 }, 1, [], null],
     [null, 1, [], null],
   ])('user %j, status %j, answered %j: %j', (user, status, answered, expected) => {
-    expect(surveyRow({ id: 1, status }, user, answered)).toEqual(expected);
+    expect(surveyRow(encuesta({ id: 1, status: status as never }), user, answered)).toEqual(expected);
   });
 
   it.each([
@@ -31,7 +32,7 @@ describe('survey rows', () => {
     ['12', true],
     [2, false],
   ])('with survey 12 answered, survey %j counts as answered: %s', (id, answered) => {
-    expect(isAnswered({ id }, [{ encuestas_id: 12 }, {}])).toBe(answered);
+    expect(isAnswered(encuesta({ id: id as never }), [{ encuestas_id: 12 }, {}])).toBe(answered);
   });
 });
 
@@ -119,11 +120,11 @@ describe('results', () => {
     ['ratings 3, 4 and 4', { id: 4, tipo: '2' }, [[4, 3], [4, '4'], [4, '4']], { kind: 'rating', mean: 3.6666666666666665, text: '3.6666666666666665' }],
     ['no ratings', { id: 4, tipo: '2' }, [[5, '5']], { kind: 'rating', mean: 0, text: '0' }],
     ['a rating that reads as no number', { id: 4, tipo: '2' }, [[4, 'x'], [4, ''], [4, '2']], { kind: 'rating', mean: 2, text: '2' }],
-  ] as const)('%s', (_case, pregunta, list, expected) => {
-    expect(questionResults(pregunta, answers(list as unknown as [unknown, unknown][]))).toEqual(expected);
+  ] as const)('%s', (_case, fields, list, expected) => {
+    expect(questionResults(pregunta(fields as never), answers(list as unknown as [unknown, unknown][]))).toEqual(expected);
   });
 
   it('counts nothing without an answer list', () => {
-    expect(questionResults({ id: 1, tipo: '0' }, undefined)).toEqual({ kind: 'multiple', counts: [0, 0, 0, 0] });
+    expect(questionResults(pregunta({ id: 1, tipo: '0' }), undefined)).toEqual({ kind: 'multiple', counts: [0, 0, 0, 0] });
   });
 });

@@ -1,37 +1,20 @@
-import type { Id, JsonRecord } from '../../session/SessionContext';
+import type { EncuestaHeading, EncuestaRecord, PreguntaRecord, RespondidaRecord, ResultadoRecord } from '@quintara/contract/encuestas';
+import type { Static } from 'typebox';
 
-/** A survey as the backend sends it. */
-export interface Encuesta extends JsonRecord {
-  id: Id;
-  nombre?: string;
-  /** 0 being written (the administrator's alone), 1 published; other codes are listed without action. */
-  status?: Id;
-  /** Shown as received. */
-  updated_at?: string;
-}
+/** A survey as the list shows it: `status` 0 being written (the administrator's alone), 1 published; other codes are listed without action. */
+export type Encuesta = Static<typeof EncuestaRecord>;
 
-/** A question of a survey: its text (HTML), its kind and the texts of its four options. */
-export interface Pregunta extends JsonRecord {
-  id: Id;
-  pregunta?: string;
-  /** '0' multiple choice, '1' yes/no, '2' star rating. */
-  tipo?: Id;
-  preguno?: string;
-  pregdos?: string;
-  pregtres?: string;
-  pregcuatro?: string;
-}
+/** The survey open on one of its screens: its id and its name. */
+export type EncuestaAbierta = Static<typeof EncuestaHeading>;
+
+/** A question of a survey: its text (HTML), its kind ('0' multiple choice, '1' yes/no, '2' star rating) and the texts of its four options. */
+export type Pregunta = Static<typeof PreguntaRecord>;
 
 /** A survey the signed-in resident has answered. */
-export interface Respondida extends JsonRecord {
-  encuestas_id?: Id;
-}
+export type Respondida = Static<typeof RespondidaRecord>;
 
 /** One stored answer of any resident: the question and the value, never who gave it. */
-export interface Resultado extends JsonRecord {
-  preguntas_id?: Id;
-  respuesta?: Id | null;
-}
+export type Resultado = Static<typeof ResultadoRecord>;
 
 declare module '../../session/SessionContext' {
   interface ModuleSlots {
@@ -42,7 +25,7 @@ declare module '../../session/SessionContext' {
     /** The questions of the selected survey. */
     preguntaslist?: Pregunta[];
     /** The selected survey: one record, despite the name. */
-    encuestas2list?: Encuesta | null;
+    encuestas2list?: EncuestaAbierta | null;
     /** The stored answers of the selected survey. */
     resultadoslist?: Resultado[];
   }
