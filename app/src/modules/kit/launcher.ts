@@ -2,7 +2,7 @@ import type { Services } from '../../app/services';
 import { hasRole } from '../../session/roles';
 import type { ModuleSlots, SessionContext, SlotName } from '../../session/SessionContext';
 import { withBusy } from '../../ui/withBusy';
-import type { Launcher, LaunchTarget, ListCall, ModuleManifest, RoleCode } from './manifest';
+import type { EmptiedSlot, Launcher, LaunchTarget, ListCall, ModuleManifest, RoleCode } from './manifest';
 
 export interface LaunchOptions {
   /** Whether the BusyOverlay covers the call (default true). */
@@ -48,7 +48,7 @@ export async function launch(s: Services, target: LaunchTarget | null, options: 
     return !!target;
   }
   const call: ListCall = target;
-  for (const slot of [...(Object.keys(call.slots) as SlotName[]), ...(call.alsoEmpty ?? [])]) fillSlot(s.session, slot, []);
+  for (const slot of [...(Object.keys(call.slots) as EmptiedSlot[]), ...(call.alsoEmpty ?? [])]) setSlot(s.session, slot, []);
   const fetched = await withBusy(s, async () => (await s.api.get<Record<string, unknown>>(call.path)) ?? {}, options);
   if (!fetched.ok) return false;
   const answer = fetched.value;

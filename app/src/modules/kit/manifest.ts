@@ -6,7 +6,7 @@
 import type { Component } from 'vue';
 import type { AlertCategory } from '@quintara/contract/alerts';
 import type { ROLE_ADMIN, ROLE_DOORMAN, ROLE_RESIDENT } from '../../session/roles';
-import type { SessionContext, SlotName } from '../../session/SessionContext';
+import type { ModuleSlots, SessionContext, SlotName } from '../../session/SessionContext';
 import type { ScreenName } from '../../ui/screens';
 
 export type ViewLoader = () => Promise<{ default: Component }>;
@@ -31,13 +31,16 @@ export type RoleCode = typeof ROLE_ADMIN | typeof ROLE_RESIDENT | typeof ROLE_DO
 /** Slot of the SessionContext → field of the answer that fills it. */
 export type SlotFill = Partial<Record<SlotName, string>>;
 
+/** A slot that a launcher empties before its call: its declared type takes an empty list. */
+export type EmptiedSlot = { [K in SlotName]-?: [] extends ModuleSlots[K] ? K : never }[SlotName];
+
 /** A GET call whose answer fills slots, then the screen that draws them. */
 export interface ListCall {
   /** Relative to `ruta`. */
   path: string;
-  slots: SlotFill;
+  slots: Partial<Record<EmptiedSlot, string>>;
   /** Slots emptied with the others but not filled by this call (the answer fills them for other roles). */
-  alsoEmpty?: readonly SlotName[];
+  alsoEmpty?: readonly EmptiedSlot[];
   /** The screen opened once the slots are filled. */
   open: ScreenName;
   /**

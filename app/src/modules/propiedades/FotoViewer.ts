@@ -1,7 +1,7 @@
 import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
 import { withBusy } from '../../ui/withBusy';
-import { FOTO_KINDS, type FotoKind } from './rules';
+import { FOTO_KINDS, heldProperty, type FotoKind } from './rules';
 import type { FotoPropiedad } from './types';
 
 /**
@@ -26,7 +26,7 @@ export class FotoViewer {
   /** "VER" of a row: the photos of that kind of the property under the overlay, then the viewer on its first slide. */
   async ver(kind: FotoKind): Promise<void> {
     this.s.session.aImages = [];
-    const fetched = await withBusy(this.s, async () => (await this.s.api.get<Record<string, unknown>>(`${kind}/index/${this.s.session.propiedadeslist?.id}`)) ?? {});
+    const fetched = await withBusy(this.s, async () => (await this.s.api.get<Record<string, unknown>>(`${kind}/index/${heldProperty(this.s.session.propiedadeslist)?.id}`)) ?? {});
     if (!fetched.ok) return;
     const list = fetched.value[kind];
     this.s.session.aImages = Array.isArray(list) ? (list as FotoPropiedad[]) : [];

@@ -1,7 +1,7 @@
 import type { Services } from '../../app/services';
 import { openRecord } from '../kit/records';
 import { FotoViewer } from './FotoViewer';
-import { gaugeFraction, shown } from './rules';
+import { gaugeFraction, heldProperty, shown } from './rules';
 import type { Propiedad } from './types';
 
 /** The resident's property record: the valuation gauge, the age, and the viewers of plans and deeds. */
@@ -13,7 +13,7 @@ export class PropiedadesCtrl {
   }
 
   get propiedad(): Propiedad | null {
-    return this.s.session.propiedadeslist ?? null;
+    return heldProperty(this.s.session.propiedadeslist);
   }
 
   /** The valuation under the gauge, as received. */

@@ -1,4 +1,5 @@
 import { figureOf, trimmed } from '../../ui/forms';
+import type { Propiedad } from './types';
 
 /** The valuation (in millions) that fills the gauge. */
 export const GAUGE_SCALE = 500;
@@ -25,6 +26,11 @@ export function figureOk(value: unknown, optional = false): boolean {
 /** Whether the hint shows: a field holds something, and that is not a number. */
 export function notFigures(...values: unknown[]): boolean {
   return values.some((value) => !figureOk(value, true));
+}
+
+/** The record that `propiedadeslist` holds; none while it is emptied. */
+export function heldProperty(slot: Propiedad | [] | null | undefined): Propiedad | null {
+  return slot && !Array.isArray(slot) ? slot : null;
 }
 
 export type FotoKind = 'planos' | 'escrituras';

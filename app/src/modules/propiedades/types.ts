@@ -15,8 +15,8 @@ export interface FotoPropiedad extends JsonRecord {
 
 declare module '../../session/SessionContext' {
   interface ModuleSlots {
-    /** The resident's property record: the first element of the index answer, not a list. */
-    propiedadeslist?: Propiedad | null;
+    /** The resident's property record: the first element of the index answer, not a list; `[]` while its launcher fetches it. */
+    propiedadeslist?: Propiedad | [] | null;
     /** The record open on `propiedadesedit`, as its edit call answers it. */
     propiedadeslist2?: Propiedad | null;
     /** The photos shown in the viewer. */
