@@ -121,15 +121,18 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   );
   for (const module of atRoot) await app.register(module.routes);
 
-  const indexHtml = path.join(config.appDist, 'index.html');
-  const hasApp = fs.existsSync(indexHtml);
-  if (hasApp) {
+  // The built app at /, the back-office console at /consola/: each a page of its own.
+  const fronts = [
+    { prefix: '/consola/', dist: config.consoleDist },
+    { prefix: '/', dist: config.appDist },
+  ].filter((front) => fs.existsSync(path.join(front.dist, 'index.html')));
+  for (const front of fronts) {
     await app.register(async (scope) => {
-      // The built app's files are open to all, as the sign-in screen must be.
+      // The built files are open to all, as the sign-in screens must be.
       scopeAccess(scope, 'public');
       await scope.register(fastifyStatic, {
-        root: config.appDist,
-        prefix: '/',
+        root: front.dist,
+        prefix: front.prefix,
         decorateReply: false,
         wildcard: true,
         // The build writes .br and .gz beside every file: sent as they are to clients that accept them.
@@ -143,16 +146,18 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     });
   }
 
-  const isAppPage = (request: FastifyRequest) =>
-    hasApp &&
-    (request.method === 'GET' || request.method === 'HEAD') &&
-    !/^\/(api|imagenes)(\/|$)/.test(request.url) &&
-    (request.headers.accept ?? '').includes('text/html');
+  /** The page a deep link loads: the console's under /consola, else the app's; none for the API and the images. */
+  const frontOf = (request: FastifyRequest) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return undefined;
+    if (/^\/(api|imagenes)(\/|$)/.test(request.url) || !(request.headers.accept ?? '').includes('text/html')) return undefined;
+    return fronts.find((front) => `${request.url.split('?')[0]}/`.startsWith(front.prefix));
+  };
 
   app.setNotFoundHandler(async (request, reply) => {
-    // A deep link into the app loads the app, which starts at its own first screen.
-    if (isAppPage(request)) {
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.createReadStream(indexHtml));
+    // A deep link into the app or the console loads its page, which starts at its own first screen.
+    const front = frontOf(request);
+    if (front) {
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.createReadStream(path.join(front.dist, 'index.html')));
     }
     return reply.status(404).send({ error: 'No encontrado' });
   });

@@ -25,6 +25,8 @@ export interface Config {
   uploadMaxBytes: number;
   logLevel: LogLevel;
   appDist: string;
+  /** The built back-office console, served at /consola/. */
+  consoleDist: string;
   /**
    * Which hops of X-Forwarded-For are believed: false (none, the socket's peer is the client),
    * a count of reverse proxies in front, or the proxies' addresses (addresses or CIDR ranges).
@@ -83,8 +85,8 @@ type Env = Record<string, string | undefined>;
 
 /**
  * Reads every setting from the environment once, checks it, and returns a frozen Config.
- * Relative paths are taken from the working directory, except APP_DIST's default, which is
- * the app's build beside this package.
+ * Relative paths are taken from the working directory, except the defaults of APP_DIST and
+ * CONSOLE_DIST, which are the app's and the console's builds beside this package.
  */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
@@ -166,6 +168,8 @@ export function loadConfig(env: Env = process.env): Config {
 
   const appDistRaw = get('APP_DIST');
   const appDist = appDistRaw !== undefined ? path.resolve(appDistRaw) : path.resolve(serverDir, '../app/dist');
+  const consoleDistRaw = get('CONSOLE_DIST');
+  const consoleDist = consoleDistRaw !== undefined ? path.resolve(consoleDistRaw) : path.resolve(serverDir, '../console/dist');
 
   const signInsPerAddress = intSetting('SIGNIN_LIMIT_PER_ADDRESS', 30, 1, 100_000);
   const pageSize = intSetting('PAGE_SIZE', PAGE_SIZE.default, PAGE_SIZE.min, PAGE_SIZE.max);
@@ -222,6 +226,7 @@ export function loadConfig(env: Env = process.env): Config {
     uploadMaxBytes: Math.floor(uploadMaxMb * 1024 * 1024),
     logLevel,
     appDist,
+    consoleDist,
     trustProxy,
     timeouts,
     limits,

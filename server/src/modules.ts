@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import alertasRoutes from './alertas/routes.ts';
+import auditoriaRoutes from './auditoria/routes.ts';
 import authRoutes from './auth/routes.ts';
 import encuestasRoutes from './encuestas/routes.ts';
 import chatRoutes from './chat/routes.ts';
+import consolaRoutes from './consola/routes.ts';
 import filesRoutes from './files/routes.ts';
 import homeRoutes from './home/routes.ts';
 import informesRoutes from './informes/routes.ts';
@@ -45,6 +47,8 @@ export const modules: Record<string, ServerModule> = {
   propiedades: { routes: propiedadesRoutes },
   informes: { routes: informesRoutes },
   chat: { routes: chatRoutes },
+  consola: { routes: consolaRoutes },
+  auditoria: { routes: auditoriaRoutes },
   // upload.php and imagenes/ sit beside api/v1/, where the app looks for them.
   files: { routes: filesRoutes, at: 'root' },
 };

@@ -163,4 +163,10 @@ export const ACCESS_TABLE: Readonly<Record<string, AccessRow>> = {
   'GET /api/v1/informes/index/:inmuebleId': { who: COMMUNITY, building: ['inmuebleId'] },
   'GET /api/v1/chat/index/:userId/:inmuebleId': { who: ADMIN_AND_DESK, own: ['userId'], building: ['inmuebleId'] },
   'POST /api/v1/chat': { who: ADMIN_AND_DESK, own: ['users_id'], building: ['inmuebles_id'] },
+
+  // The back-office console: its users' buildings (administrators and the services desk), and
+  // the audit log of a building, read and exported by its administrators.
+  'GET /api/v1/consola/inmuebles/:userId': { who: ['admin', 'desk'], own: ['userId'] },
+  'GET /api/v1/auditoria/index/:inmuebleId': { who: ADMIN, building: ['inmuebleId'] },
+  'GET /api/v1/auditoria/csv/:inmuebleId': { who: ADMIN, building: ['inmuebleId'] },
 };

@@ -31,6 +31,7 @@ describe('demo seed', () => {
       ['admin@quintara.test', 2, 1, 1],
       ['ana@quintara.test', 3, 1, 1],
       ['porteria@quintara.test', 4, 1, 1],
+      ['servicios@quintara.test', 1, 1, 1],
       ['sistema@quintara.test', 1, 1, 1],
       ['inactivo@quintara.test', 3, 0, 1],
       ['nuevo@quintara.test', 3, 1, 0],

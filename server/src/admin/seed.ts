@@ -21,7 +21,8 @@ export const DEMO_ACCOUNTS = [
   { email: 'porteria@quintara.test', who: 'doorman desk, Torre Alameda' },
   { email: 'nuevo@quintara.test', who: 'resident on a first password, apto 404' },
   { email: 'inactivo@quintara.test', who: 'inactive account (refused by the app)' },
-  { email: 'sistema@quintara.test', who: 'role without app use (refused by the app)' },
+  { email: 'servicios@quintara.test', who: 'services desk, Torre Alameda (the console only)' },
+  { email: 'sistema@quintara.test', who: 'services desk of no building (refused by the app)' },
 ] as const;
 
 /**
@@ -63,7 +64,8 @@ export async function seedDemo(ctx: cmd.AdminContext, password?: string | null) 
 
   const porteria = await user('porteria@quintara.test', 'Porteria Torre Alameda', 'doorman');
   const desk = await cmd.createDoormanDesk(ctx, { email: 'porteria@quintara.test', building: alameda.id, nombre: 'Porteria principal' });
-  await user('sistema@quintara.test', 'Sistema', 'none');
+  await user('servicios@quintara.test', 'Mesa de Servicios', 'servicios', { buildings: [alameda.id] });
+  await user('sistema@quintara.test', 'Sistema', 'servicios');
   await seedHistory(ctx, { inmuebles_id: alameda.id, admin: admin.id, records });
   for (const nombre of ['Salón de Fiestas', 'Parrillera']) await cmd.createActivity(ctx, { building: alameda.id, nombre });
   await seedPorteria(ctx, { inmuebles_id: alameda.id, desk: { id: desk.id, users_id: porteria.id }, vecino: records.get('bruno@quintara.test')! });

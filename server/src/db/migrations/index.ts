@@ -4,6 +4,7 @@ import * as encuestas from '../../encuestas/migrations/0012_encuestas.ts';
 import * as informes from '../../informes/migrations/0014_informes.ts';
 import * as alertasOnePerRecord from '../../alertas/migrations/0016_alertas_one_per_record.ts';
 import * as alertasPoll from '../../alertas/migrations/0018_alertas_poll.ts';
+import * as auditoria from '../../auditoria/migrations/0024_auditoria.ts';
 import * as sesionesLastUsed from '../../auth/migrations/0017_sesiones_last_used.ts';
 import * as noticiasPaging from '../../noticias/migrations/0005_noticias_paging.ts';
 import * as pagosPaging from '../../pagos/migrations/0006_pagos_paging.ts';
@@ -46,4 +47,5 @@ export const migrations: Record<string, Migration> = {
   '0018_alertas_poll': alertasPoll,
   '0020_respuestasrds_paging': respuestasrdsPaging,
   '0021_respuestasrps_paging': respuestasrpsPaging,
+  '0024_auditoria': auditoria,
 };

@@ -1,0 +1,21 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ConsoleBuildings } from '@quintara/contract/consola';
+import { ROLE } from '../auth/roles.ts';
+import { buildingsOfUser } from '../home/repository.ts';
+import { UserParams } from '../lib/schemas.ts';
+import { currentUser } from '../plugins/access.ts';
+
+/** What the back-office console needs of its own: the buildings its user works on. */
+const consolaRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/consola/inmuebles/:userId',
+    {
+      // The administrators and the services desk, each on the buildings linked to him.
+      config: { access: { self: 'userId', roles: [ROLE.ADMIN, ROLE.SERVICIOS] } },
+      schema: { params: UserParams, response: { 200: ConsoleBuildings } },
+    },
+    async (request) => ({ inmuebles: await buildingsOfUser(app.db, currentUser(request).id) }),
+  );
+};
+
+export default consolaRoutes;
