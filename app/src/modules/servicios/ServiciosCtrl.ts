@@ -3,7 +3,7 @@ import { ListPager } from '../kit/paging';
 import { openRecord } from '../kit/records';
 import { serviciosList } from './index';
 import { hasNews, serviceKind } from './rules';
-import type { Servicio } from './types';
+import type { ServicioFila } from './types';
 
 /** The building's offers and requests that the launcher left in `servicioslist`. */
 export class ServiciosCtrl {
@@ -14,16 +14,16 @@ export class ServiciosCtrl {
     this.pager = new ListPager(s, 'servicioslist', serviciosList);
   }
 
-  get servicios(): Servicio[] {
+  get servicios(): ServicioFila[] {
     const list = this.s.session.servicioslist;
     return Array.isArray(list) ? list : [];
   }
 
-  kind(servicio: Servicio): 'offer' | 'request' | null {
+  kind(servicio: ServicioFila): 'offer' | 'request' | null {
     return serviceKind(servicio.tipo);
   }
 
-  news(servicio: Servicio): boolean {
+  news(servicio: ServicioFila): boolean {
     return hasNews(servicio.status);
   }
 
@@ -37,7 +37,7 @@ export class ServiciosCtrl {
   }
 
   /** An offer opens with its interest flag, a request with its thread; any other record does not open. */
-  open(servicio: Servicio): Promise<boolean> {
+  open(servicio: ServicioFila): Promise<boolean> {
     switch (this.kind(servicio)) {
       case 'offer':
         return openRecord(this.s, {

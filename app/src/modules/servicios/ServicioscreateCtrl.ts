@@ -1,3 +1,4 @@
+import type { NewServicio } from '@quintara/contract/servicios';
 import { trimmed } from '../../ui/forms';
 import { PhotoFormCtrl } from '../kit/PhotoFormCtrl';
 import { launchModule } from '../kit/launcher';
@@ -12,7 +13,7 @@ export class ServicioscreateCtrl extends PhotoFormCtrl {
     return sendThenList(this.s, {
       screen: this,
       path: 'servicios',
-      body: { users_id: User?.id, inmueble_id, titulo: trimmed(this.titulo), descripcion: trimmed(this.descripcion), imagen },
+      body: { users_id: User?.id, inmueble_id, titulo: trimmed(this.titulo), descripcion: trimmed(this.descripcion), imagen } satisfies Record<keyof NewServicio, unknown>,
       success: 'Servicio, enviado con exito!!!',
       failure: 'Error!!!',
       list: serviciosList,

@@ -1,3 +1,4 @@
+import type { NewInterest } from '@quintara/contract/servicios';
 import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
 import { isPhoneField, trimmed } from '../../ui/forms';
@@ -43,7 +44,12 @@ export class ServicioseditCtrl {
 
   private async send(): Promise<boolean> {
     const { User, inmueble_id } = this.s.session;
-    const body = { users_id: User?.id, inmuebles_id: inmueble_id, servicios_id: this.servicio?.id, informacion: trimmed(this.informacion) };
+    const body = {
+      users_id: User?.id,
+      inmuebles_id: inmueble_id,
+      servicios_id: this.servicio?.id,
+      informacion: trimmed(this.informacion),
+    } satisfies Record<keyof NewInterest, unknown>;
     const sent = await withBusy(this.s, async () => {
       await this.s.api.post('interesadosservicios', body);
       this.s.popup.alert({ title: 'Interesado', text: 'Respuesta enviada con exito!!!', button: 'Ok' });

@@ -1,3 +1,4 @@
+import type { NewRespuestaServicio } from '@quintara/contract/servicios';
 import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
 import { launchModule } from '../kit/launcher';
@@ -51,7 +52,7 @@ export class ServiciosshowCtrl {
     const { User, inmueble_id } = this.s.session;
     return sendAnswer(this.s, this, {
       path: 'respservicios',
-      body: { users_id: User?.id, inmueble_id, servicios_id: this.servicio?.id },
+      body: { users_id: User?.id, inmueble_id, servicios_id: this.servicio?.id } satisfies Omit<Record<keyof NewRespuestaServicio, unknown>, 'respuesta'>,
       text: this.respuesta,
       textField: 'respuesta',
       pager: this.pager,

@@ -5,13 +5,15 @@ import { ServiciosCtrl } from './ServiciosCtrl';
 import { ServicioscreateCtrl } from './ServicioscreateCtrl';
 import { ServicioseditCtrl } from './ServicioseditCtrl';
 import { ServiciosshowCtrl } from './ServiciosshowCtrl';
+import { respuestaServicio, servicio, servicioFila } from './fixtures';
 
 const LIST = 'servicios/index/7/5';
 
 describe('opening a service from the list', () => {
   it.each([
-    [{ id: 3, tipo: '0' }, 'servicios/edit/7/3', { servicios: { id: 3 }, inte: false }, { servicio2: { id: 3 }, inte: false }, 'serviciosedit'],
-    [{ id: 4, tipo: 1 }, 'servicios/show/4', { servicios: { id: 4 }, respuestas: [{ respuesta: 'Hola' }] }, { servicio2: { id: 4 }, respuestaslist: [{ respuesta: 'Hola' }] }, 'serviciosshow'],
+    [servicioFila({ id: 3, tipo: '0' }), 'servicios/edit/7/3', { servicios: { id: 3 }, inte: false }, { servicio2: { id: 3 }, inte: false }, 'serviciosedit'],
+    // A code sent as a number, as older answers carry it.
+    [servicioFila({ id: 4, tipo: 1 as never }), 'servicios/show/4', { servicios: { id: 4 }, respuestas: [{ respuesta: 'Hola' }] }, { servicio2: { id: 4 }, respuestaslist: [{ respuesta: 'Hola' }] }, 'serviciosshow'],
   ])('%j is fetched under the overlay from %s, then opens', async (row, path, answer, slots, screen) => {
     const s = await signedIn();
     const held = s.api.hold('GET', path);
@@ -26,14 +28,14 @@ describe('opening a service from the list', () => {
 
   it.each(['2', null, undefined])('a row of tipo %j does not open', async (tipo) => {
     const s = await signedIn();
-    expect(await new ServiciosCtrl(s).open({ id: 9, tipo })).toBe(false);
+    expect(await new ServiciosCtrl(s).open(servicioFila({ id: 9, tipo: tipo as never }))).toBe(false);
     expect(s.api.calls).toEqual([]);
   });
 
   it('a failed opening hides the overlay, is logged and stays', async () => {
     const s = await signedIn();
     s.api.fail('GET', 'servicios/show/4');
-    expect(await new ServiciosCtrl(s).open({ id: 4, tipo: '1' })).toBe(false);
+    expect(await new ServiciosCtrl(s).open(servicioFila({ id: 4, tipo: '1' }))).toBe(false);
     expect([s.busy.visible, s.logged.length, s.nav.states]).toEqual([false, 1, []]);
   });
 });
@@ -41,8 +43,9 @@ describe('opening a service from the list', () => {
 describe('the interest form', () => {
   async function offer(inte: unknown) {
     const s = await signedIn();
-    s.session.servicio2 = { id: 3, tipo: '0', titulo: 'Plomería' };
-    s.session.inte = inte;
+    s.session.servicio2 = servicio({ id: 3, tipo: '0', titulo: 'Plomería' });
+    // Older answers carry the flag as a code.
+    s.session.inte = inte as boolean | undefined;
     return { s, ctrl: new ServicioseditCtrl(s) };
   }
 
@@ -52,7 +55,7 @@ describe('the interest form', () => {
     ctrl.informacion = '04125550101';
     expect(ctrl.canSend).toBe(true);
     s.api.reply('POST', 'interesadosservicios', {});
-    s.session.servicioslist = [{ id: 1 }];
+    s.session.servicioslist = [servicioFila()];
     const list = s.api.hold('GET', LIST);
     const sending = ctrl.interesado();
     await settle();
@@ -120,7 +123,7 @@ describe('the interest form', () => {
 describe("a request's thread", () => {
   async function request() {
     const s = await signedIn(2);
-    s.session.servicio2 = { id: 4, tipo: '1' };
+    s.session.servicio2 = servicio({ id: 4, tipo: '1' });
     s.session.respuestaslist = [];
     return { s, ctrl: new ServiciosshowCtrl(s) };
   }
@@ -129,9 +132,9 @@ describe("a request's thread", () => {
     const { s, ctrl } = await request();
     expect(ctrl.hasAnswers).toBe(false);
     s.session.respuestaslist = [
-      { respuesta: 'Presupuesto', updated_at: '2026-03-04T15:05:00', usuarios: { name: 'Mesa', roles_id: '1' } },
-      { respuesta: 'Gracias', updated_at: 'ayer', usuarios: { name: 'Ana', roles_id: 3 } },
-      { respuesta: 'Listo', updated_at: '2026-03-05T09:30:00', usuarios: { name: 'Admin', roles_id: 2 } },
+      respuestaServicio({ respuesta: 'Presupuesto', updated_at: '2026-03-04T15:05:00', usuarios: { name: 'Mesa', roles_id: '1' as never } }),
+      respuestaServicio({ respuesta: 'Gracias', updated_at: 'ayer', usuarios: { name: 'Ana', roles_id: 3 } }),
+      respuestaServicio({ respuesta: 'Listo', updated_at: '2026-03-05T09:30:00', usuarios: { name: 'Admin', roles_id: 2 } }),
     ];
     expect(ctrl.entries).toEqual([
       { side: 'left', name: 'Mesa', when: '3/4/26 3:05 PM', text: 'Presupuesto' },
@@ -239,7 +242,7 @@ describe('back to the list', () => {
     ['servicioscreate', (s: Services) => new ServicioscreateCtrl(s).servicios()],
   ])('%s fetches the list anew under the overlay; a failure leaves it empty', async (_screen, back) => {
     const s = await signedIn();
-    s.session.servicioslist = [{ id: 1 }];
+    s.session.servicioslist = [servicioFila()];
     const held = s.api.hold('GET', LIST);
     const going = back(s);
     expect(s.busy.visible).toBe(true);

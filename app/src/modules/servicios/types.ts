@@ -1,35 +1,26 @@
-import type { Id, JsonRecord } from '../../session/SessionContext';
+import type { RespuestaServicioRecord, ServicioRecord, ServicioRow } from '@quintara/contract/servicios';
+import type { Static } from 'typebox';
 
-/** A service record as the backend sends it. */
-export interface Servicio extends JsonRecord {
-  id: Id;
-  /** '0' a provider's offer; '1' a request with a thread of answers; another code neither. */
-  tipo?: Id | null;
-  titulo?: string;
-  /** HTML text. */
-  descripcion?: string;
-  imagen?: string;
-  /** Shown exactly as received. */
-  updated_at?: string;
-  /** '2' marks new activity for the user. */
-  status?: Id | null;
-}
+/**
+ * A service as the list shows it: `tipo` '0' a provider's offer, '1' a request with a thread
+ * of answers, another code neither; `status` '2' marks new activity for the user.
+ */
+export type ServicioFila = Static<typeof ServicioRow>;
+
+/** An offer or a request, opened: the list's fields with its HTML text and its picture. */
+export type Servicio = Static<typeof ServicioRecord>;
 
 /** One answer of a request's thread. */
-export interface RespuestaServicio extends JsonRecord {
-  respuesta?: string;
-  updated_at?: string;
-  usuarios?: { name?: string; roles_id?: Id } | null;
-}
+export type RespuestaServicio = Static<typeof RespuestaServicioRecord>;
 
 declare module '../../session/SessionContext' {
   interface ModuleSlots {
     /** The building's offers and requests, drawn by `servicios`. */
-    servicioslist?: Servicio[];
+    servicioslist?: ServicioFila[];
     /** The offer or request open on `serviciosedit` or `serviciosshow`. */
     servicio2?: Servicio | null;
     /** Whether the user has left contact data on the open offer. */
-    inte?: unknown;
+    inte?: boolean;
     /** The thread of the open request. */
     respuestaslist?: RespuestaServicio[];
   }
