@@ -3,11 +3,11 @@ import { makeServices, settle, signedIn, userOf } from '../testing/fakes';
 import { pause, resume } from './lifecycle';
 import { logout } from './signout';
 
-const resident = userOf('3');
+const resident = userOf(3);
 
 describe('shared sign-out', () => {
   it('asks first; cancelling leaves both stores untouched and sends nothing', async () => {
-    const s = await signedIn('3', { stored: true });
+    const s = await signedIn(3, { stored: true });
     const done = logout(s);
     expect(s.popup.top).toMatchObject({ kind: 'confirm', title: 'Cerrar App', text: '¿Esta seguro de cerrar sesion?' });
     s.popup.answer(s.popup.top!.id, false);
@@ -18,7 +18,7 @@ describe('shared sign-out', () => {
   });
 
   it('on confirm sends the notice and signs out without waiting for its answer', async () => {
-    const s = await signedIn('3', { stored: true });
+    const s = await signedIn(3, { stored: true });
     const held = s.api.hold('GET', 'authenticate/limpiar/7');
     const done = logout(s);
     s.popup.answer(s.popup.top!.id, true);
@@ -49,7 +49,7 @@ describe('shared sign-out', () => {
 
 describe('pause and resume', () => {
   it('saves the session and the location, and brings both back', async () => {
-    const s = await signedIn('3', { stored: true });
+    const s = await signedIn(3, { stored: true });
     s.nav.current = '/reportes';
     pause(s);
     expect(s.store.getJson('user')).toEqual(resident);
@@ -64,7 +64,7 @@ describe('pause and resume', () => {
   });
 
   it('stays on the screen shown when it is the saved one, and does nothing signed out', async () => {
-    const s = await signedIn('3', { stored: true });
+    const s = await signedIn(3, { stored: true });
     s.nav.current = '/reportes';
     pause(s);
     resume(s);

@@ -8,14 +8,15 @@ import { makeRouter } from '../ui/router';
 import { allScreens, screenByState } from '../ui/screens';
 import { MODULES, MODULE_SCREENS } from './index';
 import { targetFor } from './kit/launcher';
+import { userRecord, vecinoRecord } from '../session/fixtures';
 
 const ROLES = SIGNED_IN_ROLES;
 
 function sessionOf(roles_id: number): SessionContext {
   const session = new SessionContext();
-  session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 };
+  session.User = userRecord({ roles_id });
   session.inmueble_id = 1;
-  session.Vecinos = { id: 30 };
+  session.Vecinos = vecinoRecord();
   return session;
 }
 

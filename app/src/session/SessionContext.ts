@@ -1,27 +1,16 @@
+import type { UserRecord as UserRecordSchema } from '@quintara/contract/auth';
+import type { VecinoRecord as VecinoRecordSchema } from '@quintara/contract/records';
+import type { Static } from 'typebox';
 import { ROLE_RESIDENT, hasRole } from './roles';
 
 export type Id = number | string;
 export type JsonRecord = Record<string, unknown>;
 
 /** The user record of `GET authenticate/user`, kept whole as the backend sent it. */
-export interface UserRecord extends JsonRecord {
-  id: Id;
-  email: string;
-  status: Id;
-  roles_id: Id;
-  inicio: Id;
-  name?: string;
-}
+export type UserRecord = Static<typeof UserRecordSchema>;
 
-/** A resident's record (`vecinos`) in one building. */
-export interface VecinoRecord extends JsonRecord {
-  id: Id;
-  inmuebles_id?: Id;
-  imagen?: string;
-  apartamento?: string;
-  mostrar_info?: Id;
-  usuarios?: { name?: string; email?: string };
-}
+/** A resident's record (`vecinos`) in one building, as the backend sends the signed-in one's. */
+export type VecinoRecord = Static<typeof VecinoRecordSchema>;
 
 /**
  * The modules' list and selection slots of the SessionContext. Each module declares its own

@@ -3,6 +3,7 @@ import { callKey } from '@quintara/contract/refusals';
 import { ApiFailure } from '../backend/ApiClient';
 import { servicesKey, type Api, type Services } from '../app/services';
 import { LocalStore, MemoryBackend, type StoreKey } from '../session/LocalStore';
+import { userRecord, vecinoRecord } from '../session/fixtures';
 import { SessionContext, type UserRecord } from '../session/SessionContext';
 import { ROLE_RESIDENT, hasRole } from '../session/roles';
 import { BusyOverlay } from '../ui/BusyOverlay';
@@ -209,7 +210,7 @@ export function slots(session: SessionContext): Record<string, unknown> {
 }
 
 /** The user record of the signed-in user of `signedIn`: user 7 of the given role. */
-export const userOf = (roles_id: number | string): UserRecord => ({ id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 });
+export const userOf = (roles_id: number): UserRecord => userRecord({ roles_id });
 
 /**
  * Services as entering a building leaves them: `userOf(roles_id)` in building 5 ("Torre")
@@ -217,16 +218,16 @@ export const userOf = (roles_id: number | string): UserRecord => ({ id: 7, email
  * are also in the LocalStore, with the device's push id, as the sign-in screen and the
  * building list keep them.
  */
-export async function signedIn(roles_id: number | string = ROLE_RESIDENT, options: { inmueble_id?: number | string; stored?: boolean } = {}): Promise<TestServices> {
+export async function signedIn(roles_id: number = ROLE_RESIDENT, options: { inmueble_id?: number | string; stored?: boolean } = {}): Promise<TestServices> {
   const user = userOf(roles_id);
   const resident = hasRole(user, ROLE_RESIDENT);
   const s = await makeServices(options.stored ? { logueado: 'true', user: JSON.stringify(user), deviceToken: 'push-1' } : {});
   Object.assign(s.session, { User: user, inmueble_id: options.inmueble_id ?? 5, inmueble_nombre: 'Torre', inmueble_imagen: 't.jpg' });
-  if (resident) s.session.Vecinos = { id: 30 };
+  if (resident) s.session.Vecinos = vecinoRecord();
   if (options.stored) {
     s.session.deviceToken = 'push-1';
     s.store.set('inmueble_id', String(s.session.inmueble_id));
-    if (resident) s.store.setJson('vecinos', { id: 30 });
+    if (resident) s.store.setJson('vecinos', s.session.Vecinos);
   }
   return s;
 }
@@ -245,7 +246,7 @@ export async function mountView(view: Component, s: TestServices) {
 }
 
 /** Mounts a screen for a user of `roles_id` (`signedIn`) whose session holds `slots`. */
-export async function mountScreen(view: Component, roles_id: number | string, slots: Record<string, unknown>) {
+export async function mountScreen(view: Component, roles_id: number, slots: Record<string, unknown>) {
   const s = await signedIn(roles_id);
   Object.assign(s.session, slots);
   return mountView(view, s);

@@ -2,19 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { signedIn } from '../../testing/fakes';
 import { ListPager } from '../kit/paging';
 import { ChatCtrl } from './ChatCtrl';
+import { mensaje } from './fixtures';
 import { chatList } from './index';
 
 const conversation = [
-  { id: 5, mensaje: '¿Llegó el técnico?', updated_at: '2026-03-04T09:05:00', usuarios: { name: 'Admin', roles_id: 2 } },
-  { id: 6, mensaje: 'Sí, está en el 4B', updated_at: '2026-03-04T09:07:00', usuarios: { name: 'Porteria', roles_id: '4' } },
+  mensaje({ id: 5, mensaje: '¿Llegó el técnico?', updated_at: '2026-03-04T09:05:00', usuarios: { name: 'Admin', roles_id: 2 } }),
+  mensaje({ id: 6, mensaje: 'Sí, está en el 4B', updated_at: '2026-03-04T09:07:00', usuarios: { name: 'Porteria', roles_id: 4 } }),
 ];
 
 describe('the administration chat', () => {
   it.each([
     [2, 'Chat con Porteria'],
-    ['2', 'Chat con Porteria'],
     [4, 'Chat con Administrador'],
-    ['4', 'Chat con Administrador'],
   ])('a user of role %j reads the header %s', async (role, title) => {
     expect(new ChatCtrl(await signedIn(role)).title).toBe(title);
   });
@@ -71,6 +70,6 @@ describe('the administration chat', () => {
     s.api.reply('GET', 'chat/index/7/5?antes=5', { chats: [{ id: 3 }, { id: 4 }] });
     const pager = new ListPager(s, 'chatlist', chatList, 'time-order');
     await pager.next();
-    expect(s.session.chatlist.map((c) => c.id)).toEqual([3, 4, 5, 6]);
+    expect(s.session.chatlist?.map((c) => c.id)).toEqual([3, 4, 5, 6]);
   });
 });

@@ -1,12 +1,8 @@
-import type { Id, JsonRecord } from '../../session/SessionContext';
+import type { ChatRecord } from '@quintara/contract/chat';
+import type { Static } from 'typebox';
 
 /** A message of the administration chat. */
-export interface ChatMensaje extends JsonRecord {
-  id?: Id;
-  mensaje?: string;
-  updated_at?: string;
-  usuarios?: { name?: string; roles_id?: Id } | null;
-}
+export type ChatMensaje = Static<typeof ChatRecord>;
 
 declare module '../../session/SessionContext' {
   interface ModuleSlots {

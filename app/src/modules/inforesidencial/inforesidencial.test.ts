@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeServices, type TestServices } from '../../testing/fakes';
 import { InforesidencialCtrl } from './InforesidencialCtrl';
 import type { DocumentTransfer, DownloadedFile, DownloadProgress } from './transfer';
+import { userRecord } from '../../session/fixtures';
 
 /** A transfer that the test drives: its progress reports, then its end. */
 class FakeDocumentTransfer implements DocumentTransfer {
@@ -30,7 +31,7 @@ class FakeDocumentTransfer implements DocumentTransfer {
 
 async function listed(): Promise<{ s: TestServices; transfer: FakeDocumentTransfer; ctrl: InforesidencialCtrl }> {
   const s = await makeServices();
-  s.session.User = { id: 7, email: 'ana@quintara.test', status: 1, roles_id: 3, inicio: 1 };
+  s.session.User = userRecord({ email: 'ana@quintara.test' });
   s.session.inmueble_id = 5;
   s.session.infolist = [{ id: 2, titulo: 'Acta', archivo: 'acta.pdf', created_at: '2026-05-04T08:09:10' }];
   const transfer = new FakeDocumentTransfer();

@@ -6,14 +6,16 @@ import { makeServices, settle } from '../../testing/fakes';
 import { pagosList } from '../pagos';
 import NextPage from './NextPage.vue';
 import { ListPager } from './paging';
+import { userRecord } from '../../session/fixtures';
+import { pago } from '../pagos/fixtures';
 
 const NEXT = 'pagos/index/7/5?antes=3';
 
 async function pagedList() {
   const s = await makeServices();
-  s.session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id: 3, inicio: 1 };
+  s.session.User = userRecord();
   s.session.inmueble_id = 5;
-  s.session.pagoslist = [{ id: 4 }, { id: 3 }];
+  s.session.pagoslist = [pago({ id: 4 }), pago({ id: 3 })];
   // The next page fails once, then answers.
   s.api.fail('GET', NEXT, 503);
   const pager = new ListPager(s, 'pagoslist', pagosList);
@@ -29,7 +31,7 @@ describe('a failed page', () => {
     expect(pager.enabled).toBe(false);
     await pager.retry();
     expect(s.api.paths().filter((p) => p === `GET ${NEXT}`)).toHaveLength(2);
-    expect(s.session.pagoslist).toEqual([{ id: 4 }, { id: 3 }, { id: 2 }]);
+    expect(s.session.pagoslist).toEqual([pago({ id: 4 }), pago({ id: 3 }), { id: 2 }]);
     expect(pager.state).toBe('idle');
     expect(pager.enabled).toBe(true);
   });
@@ -44,15 +46,15 @@ describe('a failed page', () => {
     await button.trigger('click');
     await settle();
     await nextTick();
-    expect(s.session.pagoslist).toEqual([{ id: 4 }, { id: 3 }, { id: 2 }]);
+    expect(s.session.pagoslist).toEqual([pago({ id: 4 }), pago({ id: 3 }), { id: 2 }]);
     expect(wrapper.find('.q-list-retry').exists()).toBe(false);
   });
 
   it('offers no retry while the list may hold more or has ended', async () => {
     const s = await makeServices();
-    s.session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id: 3, inicio: 1 };
+    s.session.User = userRecord();
     s.session.inmueble_id = 5;
-    s.session.pagoslist = [{ id: 3 }];
+    s.session.pagoslist = [pago({ id: 3 })];
     s.api.reply('GET', NEXT, { pagos: [] });
     const pager = new ListPager(s, 'pagoslist', pagosList);
     const wrapper = mount(NextPage, { props: { pager }, global: { plugins: [IonicVue] } });

@@ -5,6 +5,7 @@ import placeholder from '../../img/300x300.png';
 import { makeServices, settle } from '../../testing/fakes';
 import { NoticiascreateCtrl } from '../noticias/NoticiascreateCtrl';
 import { ReportescreateCtrl } from '../reportes/ReportescreateCtrl';
+import { userRecord } from '../../session/fixtures';
 
 const forms = [
   // A damage report's description is plain text; a news item's is rich (HTML) text.
@@ -14,7 +15,7 @@ const forms = [
 
 async function opened(form: (typeof forms)[number]) {
   const s = await makeServices();
-  s.session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id: 3, inicio: 1 };
+  s.session.User = userRecord();
   s.session.inmueble_id = 5;
   s.session.imagen = 'left-over.jpg';
   s.api.reply('POST', form.post, {}).reply('GET', form.list, {});

@@ -2,15 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { moduleById, type ModuleId } from '../index';
 import { makeServices, slots } from '../../testing/fakes';
 import { openModule } from './launcher';
+import { userRecord, vecinoRecord } from '../../session/fixtures';
 
-const user = (roles_id: number | string) => ({ id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 });
+const user = (roles_id: number) => userRecord({ roles_id });
 
 describe('the module launchers', () => {
   async function framed(role: number) {
     const s = await makeServices();
     s.session.User = user(role);
     s.session.inmueble_id = 1;
-    s.session.Vecinos = role === 3 ? { id: 30 } : null;
+    s.session.Vecinos = role === 3 ? vecinoRecord() : null;
     return { s, open: (id: ModuleId) => openModule(s, moduleById(id)) };
   }
 

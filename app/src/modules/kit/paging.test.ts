@@ -6,6 +6,8 @@ import { PorterosbitacoraCtrl } from '../porteros/PorterosbitacoraCtrl';
 import { reportesList } from '../reportes';
 import type { ListLaunch } from './manifest';
 import { ListPager, type ListSlot } from './paging';
+import { userRecord } from '../../session/fixtures';
+import { pago } from '../pagos/fixtures';
 
 const lists: { name: string; list: ListLaunch; path: string; field: string; slot: ListSlot }[] = [
   { name: 'reportes', list: reportesList, path: 'reportesdanos/index/7/5', field: 'reportesdanos', slot: 'reportesdanos' },
@@ -15,7 +17,7 @@ const lists: { name: string; list: ListLaunch; path: string; field: string; slot
 
 async function listed(slot: string, rows: unknown[]): Promise<TestServices> {
   const s = await makeServices();
-  s.session.User = { id: 7, email: 'u@quintara.test', status: 1, roles_id: 3, inicio: 1 };
+  s.session.User = userRecord();
   s.session.inmueble_id = 5;
   slots(s.session)[slot] = rows;
   return s;
@@ -84,10 +86,10 @@ describe('list paging', () => {
     const s = await listed('pagoslist', [{ id: 3 }]);
     const held = s.api.hold('GET', 'pagos/index/7/5?antes=3');
     const loading = new ListPager(s, 'pagoslist', pagosList).next();
-    s.session.pagoslist = [{ id: 5 }, { id: 4 }];
+    s.session.pagoslist = [pago({ id: 5 }), pago({ id: 4 })];
     held[0].resolve({ pagos: [{ id: 2 }] });
     await loading;
-    expect(s.session.pagoslist).toEqual([{ id: 5 }, { id: 4 }]);
+    expect(s.session.pagoslist).toEqual([pago({ id: 5 }), pago({ id: 4 })]);
   });
 
   it.each([
@@ -109,11 +111,11 @@ describe('a list that starts again', () => {
     const pager = new ListPager(s, 'pagoslist', pagosList);
     await pager.next();
     expect(pager.enabled).toBe(false);
-    s.session.pagoslist = [{ id: 9 }, { id: 8 }];
+    s.session.pagoslist = [pago({ id: 9 }), pago({ id: 8 })];
     expect(pager.enabled).toBe(true);
     s.api.reply('GET', 'pagos/index/7/5?antes=8', { pagos: [{ id: 4 }] });
     await pager.next();
-    expect(s.session.pagoslist).toEqual([{ id: 9 }, { id: 8 }, { id: 4 }]);
+    expect(s.session.pagoslist).toEqual([pago({ id: 9 }), pago({ id: 8 }), { id: 4 }]);
   });
 });
 
@@ -122,7 +124,7 @@ describe('a log of one building among the caller’s', () => {
 
   async function log(rows: unknown[]) {
     const s = await listed('reportesporteroslist', rows);
-    s.session.User = { id: 7, email: 'a@quintara.test', status: 1, roles_id: 2, inicio: 1 };
+    s.session.User = userRecord({ email: 'a@quintara.test', roles_id: 2 });
     const ctrl = new PorterosbitacoraCtrl(s);
     /** A screen that holds three rows. */
     const room = () => ctrl.entradas.length < 3;

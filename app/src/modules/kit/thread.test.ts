@@ -1,5 +1,5 @@
 import { TEXT_MAX } from '@quintara/contract/limits';
-import { flushPromises } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import type { SessionContext } from '../../session/SessionContext';
@@ -14,6 +14,7 @@ import { ServiciosshowCtrl } from '../servicios/ServiciosshowCtrl';
 import ServiciosshowView from '../servicios/ServiciosshowView.vue';
 import type { ListPager } from './paging';
 import { SIDE_RULES, hasAnswers, threadEntries } from './thread';
+import { reporte } from '../reportes/fixtures';
 
 describe('thread sides', () => {
   // author's roles_id → damage reports, services, chat, doorman reports
@@ -94,7 +95,7 @@ const SCREENS: ThreadScreen[] = [
     view: ReporteseditView,
     box: 'respuesta',
     send: (ctrl: ReporteseditCtrl) => ctrl.responder(),
-    open: (session) => (session.reportesdanos2 = { id: 40, titulo: 'Fuga' }),
+    open: (session) => (session.reportesdanos2 = reporte({ id: 40, titulo: 'Fuga' })),
     post: 'respuestasrds',
     thread: 'reportesdanos/edit/40',
     slot: 'respuestasedit',
@@ -153,6 +154,12 @@ function answer(c: ThreadScreen, id: number) {
   return { id, [c.box]: `n${id}`, updated_at: '2026-03-04T09:05:00', usuarios: { name: 'Ana', roles_id: c.role } };
 }
 
+/** The thread scrolled up near its top, as the toolkit's infinite scroll tells it. */
+async function nearTop(wrapper: VueWrapper) {
+  await wrapper.find('.q-thread ion-infinite-scroll').trigger('ionInfinite');
+  await flushPromises();
+}
+
 describe.each(SCREENS)('the thread of $name', (c) => {
   it('sends one answer for a double tap, and keeps "Send" disabled while it is on its way', async () => {
     const s = await threadOpen(c, [10]);
@@ -203,10 +210,7 @@ describe.each(SCREENS)('the thread of $name', (c) => {
     s.api.reply('GET', `${c.thread}?antes=20`, { [c.field]: [answer(c, 18), answer(c, 19)] });
     const { wrapper } = await mountView(c.view, s);
     expect(s.api.calls).toEqual([]);
-    const area = wrapper.find('.q-thread');
-    area.element.scrollTop = 0;
-    await area.trigger('scroll');
-    await flushPromises();
+    await nearTop(wrapper);
     expect(wrapper.findAll('.q-msg-text').map((e) => e.text())).toEqual(['n18', 'n19', 'n20', 'n21']);
     wrapper.unmount();
   });
@@ -216,16 +220,12 @@ describe.each(SCREENS)('the thread of $name', (c) => {
     const older = `${c.thread}?antes=20`;
     s.api.fail('GET', older, 503);
     const { wrapper } = await mountView(c.view, s);
-    const area = wrapper.find('.q-thread');
-    area.element.scrollTop = 0;
-    await area.trigger('scroll');
-    await flushPromises();
+    await nearTop(wrapper);
     expect(s.logged).toHaveLength(1);
-    const retry = area.find('.q-list-retry ion-button');
+    const retry = wrapper.find('.q-thread .q-list-retry ion-button');
     expect(retry.text()).toBe('Reintentar');
-    // Scrolling again asks nothing while the page waits for its retry.
-    await area.trigger('scroll');
-    await flushPromises();
+    // Scrolling up again asks nothing while the page waits for its retry.
+    await nearTop(wrapper);
     expect(s.api.paths()).toEqual([`GET ${older}`]);
     s.api.reply('GET', older, { [c.field]: [answer(c, 18), answer(c, 19)] });
     await retry.trigger('click');

@@ -1,6 +1,7 @@
 import { describe } from 'vitest';
 import type { Services } from '../../app/services';
 import { itGoesBackToTheList, itOpensRecords, itSendsRecords } from '../../testing/recordFlows';
+import { noticia } from './fixtures';
 import { NoticiasCtrl } from './NoticiasCtrl';
 import { NoticiascreateCtrl } from './NoticiascreateCtrl';
 import { NoticiasshowCtrl } from './NoticiasshowCtrl';
@@ -9,7 +10,7 @@ describe('opening a record', () => {
   itOpensRecords([
     {
       name: 'a news item',
-      open: (s: Services) => new NoticiasCtrl(s).noticiasshow({ id: 12 }),
+      open: (s: Services) => new NoticiasCtrl(s).noticiasshow(noticia({ id: 12 })),
       path: 'noticias/show/7/12',
       answer: { noticias: { id: 12, titulo: 'Corte de agua' } },
       slots: { noticias2: { id: 12, titulo: 'Corte de agua' } },

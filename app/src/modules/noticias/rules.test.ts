@@ -6,7 +6,7 @@ const receipts = [{ noticias_id: '10' }, { noticias_id: 12 }];
 describe('news mark', () => {
   it.each([
     [{ roles_id: 3 }, 10, receipts, 'read'],
-    [{ roles_id: '3' }, '12', receipts, 'read'],
+    [{ roles_id: '3' }, 12, receipts, 'read'],
     [{ roles_id: 3 }, 11, receipts, 'unread'],
     [{ roles_id: 3 }, 10, [], 'unread'],
     [{ roles_id: 3 }, 10, [{}], 'unread'],

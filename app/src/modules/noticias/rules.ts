@@ -8,7 +8,7 @@ export type NewsMark = 'read' | 'unread' | 'pencil' | null;
  * A resident has read an item when a receipt names its id; without any receipts list the
  * column stays empty.
  */
-export function newsMark(item: Noticia, receipts: unknown, user: { roles_id?: unknown } | null | undefined): NewsMark {
+export function newsMark(item: Pick<Noticia, 'id'>, receipts: unknown, user: { roles_id?: unknown } | null | undefined): NewsMark {
   if (hasRole(user, ROLE_ADMIN)) return 'pencil';
   if (!hasRole(user, ROLE_RESIDENT) || !Array.isArray(receipts)) return null;
   return receipts.some((r) => sameCode(r?.noticias_id, item.id)) ? 'read' : 'unread';

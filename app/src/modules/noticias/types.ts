@@ -1,19 +1,11 @@
-import type { Id, JsonRecord } from '../../session/SessionContext';
+import type { NoticiaRecord, NoticiaVecinoRecord } from '@quintara/contract/noticias';
+import type { Static } from 'typebox';
 
-/** A news item as the backend sends it. */
-export interface Noticia extends JsonRecord {
-  id: Id;
-  titulo?: string;
-  /** HTML text. */
-  descripcion?: string;
-  imagen?: string;
-  updated_at?: string;
-}
+/** A news item as the backend sends it; `descripcion` is HTML. */
+export type Noticia = Static<typeof NoticiaRecord>;
 
 /** A read receipt: the signed-in resident has read the news item `noticias_id`. */
-export interface NoticiaVecino extends JsonRecord {
-  noticias_id?: Id;
-}
+export type NoticiaVecino = Static<typeof NoticiaVecinoRecord>;
 
 declare module '../../session/SessionContext' {
   interface ModuleSlots {

@@ -1,6 +1,6 @@
 import { TEXT_MAX } from '@quintara/contract/limits';
 import type { Services } from '../../app/services';
-import type { Id, VecinoRecord } from '../../session/SessionContext';
+import type { Id } from '../../session/SessionContext';
 import { isDayText } from '../../ui/dates';
 import { trimmed, within } from '../../ui/forms';
 import { launchModule } from '../kit/launcher';
@@ -29,9 +29,9 @@ export class PagoscreateCtrl {
   constructor(private s: Services) {}
 
   /** The residents that the add button of the list left in `vecinoslist`. */
-  get vecinos(): VecinoRecord[] {
+  get vecinos() {
     const list = this.s.session.vecinoslist;
-    return Array.isArray(list) ? (list as VecinoRecord[]) : [];
+    return Array.isArray(list) ? list : [];
   }
 
   isChosen(id: Id): boolean {
@@ -45,7 +45,7 @@ export class PagoscreateCtrl {
   }
 
   /** The chosen residents' ids as the backend sent them, in the order of the list. */
-  get chosenIds(): Id[] {
+  get chosenIds(): number[] {
     return this.vecinos.filter((v) => this.isChosen(v.id)).map((v) => v.id);
   }
 

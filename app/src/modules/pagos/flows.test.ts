@@ -1,6 +1,7 @@
 import { describe } from 'vitest';
 import type { Services } from '../../app/services';
 import { itGoesBackToTheList, itOpensRecords, itSendsRecords } from '../../testing/recordFlows';
+import { pago, residente } from './fixtures';
 import { PagosCtrl } from './PagosCtrl';
 import { PagoscreateCtrl } from './PagoscreateCtrl';
 import { PagosshowCtrl } from './PagosshowCtrl';
@@ -9,7 +10,7 @@ describe('opening a record', () => {
   itOpensRecords([
     {
       name: 'a payment',
-      open: (s: Services) => new PagosCtrl(s).pagosshow({ id: 3 }),
+      open: (s: Services) => new PagosCtrl(s).pagosshow(pago({ id: 3 })),
       path: 'pagos/show/3',
       answer: { pagos: { id: 3, status: '0' }, pagosvecinos: [{ vecinos: { apartamento: '2B' } }] },
       slots: { pagos2: { id: 3, status: '0' }, pagosvecinoslist: [{ vecinos: { apartamento: '2B' } }] },
@@ -31,12 +32,12 @@ describe('back to the list', () => {
 
 describe('sending a new record', () => {
   function pago(s: Services) {
-    s.session.vecinoslist = [{ id: 30 }, { id: '31' }];
+    s.session.vecinoslist = [residente({ id: 30 }), residente({ id: 31 })];
     const ctrl = new PagoscreateCtrl(s);
     ctrl.titulo = ' Cuota de enero ';
     ctrl.vencimiento = '2026-01-31';
     ctrl.monto = '120.5';
-    ctrl.choose('31', true);
+    ctrl.choose(31, true);
     return ctrl;
   }
 
@@ -46,7 +47,7 @@ describe('sending a new record', () => {
       role: 2,
       make: pago,
       post: 'pagos',
-      body: { inmuebles_id: 5, titulo: 'Cuota de enero', vencimiento: '2026-01-31', monto: 120.5, vecinos: ['31'] },
+      body: { inmuebles_id: 5, titulo: 'Cuota de enero', vencimiento: '2026-01-31', monto: 120.5, vecinos: [31] },
       popup: 'Pago, registrado con exito!!!',
       list: 'pagos/index/7/5',
       answer: { pagos: [{ id: 3 }] },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedIn } from '../../testing/fakes';
+import { pago, residente } from './fixtures';
 import { PagosCtrl } from './PagosCtrl';
 import { PagoscreateCtrl, amount } from './PagoscreateCtrl';
 import { PagosshowCtrl } from './PagosshowCtrl';
@@ -7,7 +8,7 @@ import { PagosshowCtrl } from './PagosshowCtrl';
 describe('confirming a payment', () => {
   async function confirming() {
     const s = await signedIn(2);
-    s.session.pagos2 = { id: 3, status: '0' };
+    s.session.pagos2 = pago({ id: 3, status: '0' });
     const done = new PagosshowCtrl(s).confirmar();
     return { s, done, confirm: s.popup.top! };
   }
@@ -75,7 +76,7 @@ describe('payment creation', () => {
 
   it('stays with an empty resident list when that fetch fails', async () => {
     const s = await signedIn(2);
-    s.session.vecinoslist = [{ id: 1 }];
+    s.session.vecinoslist = [residente({ id: 1 })];
     s.api.fail('GET', 'vecinos/index/5', 500);
     await new PagosCtrl(s).pagoscreate();
     expect(s.session.vecinoslist).toEqual([]);
@@ -101,7 +102,7 @@ describe('payment creation', () => {
 
   async function form() {
     const s = await signedIn(2);
-    s.session.vecinoslist = [{ id: 30 }, { id: '31' }, { id: 32 }];
+    s.session.vecinoslist = [residente({ id: 30 }), residente({ id: 31 }), residente({ id: 32 })];
     const ctrl = new PagoscreateCtrl(s);
     Object.assign(ctrl, { titulo: 'Cuota', vencimiento: '2026-02-28', monto: '50' });
     return { s, ctrl };
@@ -127,15 +128,15 @@ describe('payment creation', () => {
     const { s, ctrl } = await form();
     expect(ctrl.canSend).toBe(false);
     ctrl.choose(32, true);
-    ctrl.choose('31', true);
+    ctrl.choose(31, true);
     ctrl.choose(30, true);
     ctrl.choose(30, false);
     expect(ctrl.canSend).toBe(true);
     s.api.reply('POST', 'pagos', {});
     await ctrl.add();
-    expect(s.api.calls[0].body).toMatchObject({ monto: 50, vecinos: ['31', 32] });
+    expect(s.api.calls[0].body).toMatchObject({ monto: 50, vecinos: [31, 32] });
     ctrl.choose(32, false);
-    ctrl.choose('31', false);
+    ctrl.choose(31, false);
     expect(ctrl.canSend).toBe(false);
   });
 });

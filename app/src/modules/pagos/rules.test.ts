@@ -44,7 +44,7 @@ describe('payment rules', () => {
     [resident, '0', false],
     [null, '0', false],
   ])('"CONFIRMAR PAGO" for user %j and status %j: %s', (user, status, shown) => {
-    expect(canConfirm(user, { id: 1, status })).toBe(shown);
+    expect(canConfirm(user, { status })).toBe(shown);
   });
 
   it('offers no confirmation without an open payment', () => {

@@ -1,29 +1,11 @@
-import type { Id, JsonRecord } from '../../session/SessionContext';
+import type { PagoRecord, PagoVecinoRecord } from '@quintara/contract/pagos';
+import type { Static } from 'typebox';
 
-/** A charge of the building as the backend sends it. */
-export interface Pago extends JsonRecord {
-  id: Id;
-  titulo?: string;
-  /** Shown exactly as received. */
-  vencimiento?: string;
-  /** Shown exactly as received. */
-  monto?: string | number;
-  /** '1' confirmed as paid, '0' awaiting confirmation. */
-  status?: Id;
-}
+/** A charge of the building as the backend sends it; `vencimiento` and `monto` are shown exactly as received. */
+export type Pago = Static<typeof PagoRecord>;
 
 /** The resident whom a payment concerns, as listed under it. */
-export interface PagoVecino extends JsonRecord {
-  vecinos?: {
-    imagen?: string;
-    /** '1' the resident lets neighbours see the contact details, '0' private. */
-    mostrar_info?: Id | null;
-    apartamento?: string;
-    telefono?: string;
-    profesion?: string;
-    usuarios?: { name?: string; email?: string } | null;
-  } | null;
-}
+export type PagoVecino = Static<typeof PagoVecinoRecord>;
 
 declare module '../../session/SessionContext' {
   interface ModuleSlots {

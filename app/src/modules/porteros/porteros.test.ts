@@ -9,7 +9,7 @@ import { PorteroscreateCtrl } from './PorteroscreateCtrl';
 describe('the "Porteria" launcher', () => {
   it.each([
     [2, 'porteros/index/5', { porteros: [{ cedula: '1' }] }, 'porteroslist', 'porteros'],
-    ['3', 'reportesporteros/index/7/5/30', { reportesporteros: [{ id: 1 }] }, 'reportesporteroslist', 'reportesporteros'],
+    [3, 'reportesporteros/index/7/5/30', { reportesporteros: [{ id: 1 }] }, 'reportesporteroslist', 'reportesporteros'],
     [4, 'vecinos/index/5', { vecinos: [{ id: 30 }] }, 'vecinoslist', 'reportesporteroscreate'],
   ])('roles_id %j: GET %s fills %s, then %s opens', async (role, path, answer, slot, screen) => {
     const s = await signedIn(role);

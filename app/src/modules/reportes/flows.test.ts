@@ -1,6 +1,7 @@
 import { describe } from 'vitest';
 import type { Services } from '../../app/services';
 import { itGoesBackToTheList, itOpensRecords, itSendsRecords } from '../../testing/recordFlows';
+import { reporte } from './fixtures';
 import { ReportesCtrl } from './ReportesCtrl';
 import { ReportescreateCtrl } from './ReportescreateCtrl';
 import { ReporteseditCtrl } from './ReporteseditCtrl';
@@ -9,7 +10,7 @@ describe('opening a record', () => {
   itOpensRecords([
     {
       name: 'a damage report',
-      open: (s: Services) => new ReportesCtrl(s).reportesedit({ id: 41 }),
+      open: (s: Services) => new ReportesCtrl(s).reportesedit(reporte({ id: 41 })),
       path: 'reportesdanos/edit/41',
       answer: { reportesdanos: { id: 41, titulo: 'Fuga' }, respuestas: [{ respuesta: 'Visto' }] },
       slots: { reportesdanos2: { id: 41, titulo: 'Fuga' }, respuestasedit: [{ respuesta: 'Visto' }] },

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { settle, signedIn } from '../../testing/fakes';
 import { ReportesCtrl } from './ReportesCtrl';
 import { ReporteseditCtrl } from './ReporteseditCtrl';
+import { reporte, respuesta } from './fixtures';
 
 describe('reportes', () => {
   it.each([
     [3, { canAdd: true, canDelete: false }],
-    ['2', { canAdd: false, canDelete: true }],
+    [2, { canAdd: false, canDelete: true }],
     [4, { canAdd: false, canDelete: false }],
   ])('roles_id %j: %j', async (role, buttons) => {
     const ctrl = new ReportesCtrl(await signedIn(role));
@@ -15,9 +16,9 @@ describe('reportes', () => {
 
   async function deleting() {
     const s = await signedIn(2);
-    s.session.reportesdanos = [{ id: 41 }];
+    s.session.reportesdanos = [reporte({ id: 41 })];
     const ctrl = new ReportesCtrl(s);
-    const done = ctrl.eliminar({ id: 41 });
+    const done = ctrl.eliminar(reporte({ id: 41 }));
     const confirm = s.popup.top!;
     return { s, done, confirm };
   }
@@ -50,7 +51,7 @@ describe('reportes', () => {
     s.popup.answer(confirm.id, true);
     await done;
     expect(s.api.paths()).toEqual(['DELETE reportesdanos/delete/41']);
-    expect(s.session.reportesdanos).toEqual([{ id: 41 }]);
+    expect(s.session.reportesdanos).toEqual([reporte({ id: 41 })]);
     expect(s.nav.states).toEqual([]);
     expect(s.popup.open).toEqual([]);
     expect(s.busy.visible).toBe(false);
@@ -59,11 +60,11 @@ describe('reportes', () => {
 });
 
 describe('reportesedit answers', () => {
-  const thread = [{ respuesta: 'Vamos mañana', usuarios: { name: 'Admin', roles_id: 2 } }];
+  const thread = [respuesta({ respuesta: 'Vamos mañana', usuarios: { name: 'Admin', roles_id: 2 } })];
 
   async function editing() {
     const s = await signedIn(3);
-    s.session.reportesdanos2 = { id: 41, titulo: 'Fuga' };
+    s.session.reportesdanos2 = reporte({ id: 41, titulo: 'Fuga' });
     s.session.respuestasedit = thread;
     return { s, ctrl: new ReporteseditCtrl(s) };
   }

@@ -1,28 +1,12 @@
-import type { Id, JsonRecord } from '../../session/SessionContext';
+import type { RespuestaRecord } from '@quintara/contract/records';
+import type { ReporteRecord } from '@quintara/contract/reportes';
+import type { Static } from 'typebox';
 
-/** A damage report as the backend sends it. */
-export interface ReporteDano extends JsonRecord {
-  id: Id;
-  titulo?: string;
-  /** HTML text. */
-  descripcion?: string;
-  imagen?: string;
-  /** '1', '2', '3' or another code; drives the marks of the list. */
-  status?: Id;
-  /** The reporting resident; reports without one are not listed. */
-  vecinos?: {
-    inmuebles_id?: Id;
-    apartamento?: string;
-    usuarios?: { name?: string };
-  } | null;
-}
+/** A damage report as the backend sends it: `descripcion` is HTML; `status` drives the marks of the list. */
+export type ReporteDano = Static<typeof ReporteRecord>;
 
 /** One answer of a report's thread. */
-export interface Respuesta extends JsonRecord {
-  respuesta?: string;
-  updated_at?: string;
-  usuarios?: { name?: string; roles_id?: Id } | null;
-}
+export type Respuesta = Static<typeof RespuestaRecord>;
 
 declare module '../../session/SessionContext' {
   interface ModuleSlots {

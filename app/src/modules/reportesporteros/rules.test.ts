@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../session/SessionContext';
 import { SIDE_RULES } from '../kit/thread';
+import { reportePortero } from './fixtures';
 import { reportKind, reportsOfBuilding, rowMark } from './rules';
+import { userRecord } from '../../session/fixtures';
 
-const user = (roles_id: number | string): UserRecord => ({ id: 1, email: 'u@q.test', status: 1, inicio: 1, roles_id });
+const user = (roles_id: number): UserRecord => userRecord({ id: 1, email: 'u@q.test', roles_id });
 const desk = user(4);
-const resident = user('3');
+const resident = user(3);
 
 describe('the mark of a doorman report row', () => {
   it.each([
@@ -14,7 +16,7 @@ describe('the mark of a doorman report row', () => {
     ['1', '0', resident, 'pending'],
     [0, 1, desk, 'pending'],
     [0, 1, resident, 'done'],
-    ['0', '0', user('4'), 'pending'],
+    ['0', '0', user(4), 'pending'],
     [1, '1', user(3), 'done'],
     ['2', '0', desk, null],
     ['1', '2', resident, null],
@@ -23,7 +25,7 @@ describe('the mark of a doorman report row', () => {
     ['', '1', resident, null],
     ['uno', '1', desk, null],
   ])('status %j, statusvecino %j, for roles_id %j: %j', (status, statusvecino, reader, mark) => {
-    expect(rowMark({ id: 1, status: status as never, statusvecino: statusvecino as never }, reader)).toBe(mark);
+    expect(rowMark(reportePortero({ status: status as never, statusvecino: statusvecino as never }), reader)).toBe(mark);
   });
 });
 
@@ -36,7 +38,7 @@ describe('what a report is about', () => {
     ['Recibos', 'Gas', 'Recibos'],
     [undefined, 'Gas', ''],
   ])('categoria %j with subcategoria %j reads %j', (categoria, subcategoria, kind) => {
-    expect(reportKind({ id: 1, categoria, subcategoria })).toBe(kind);
+    expect(reportKind(reportePortero({ categoria: categoria as string, subcategoria }))).toBe(kind);
   });
 });
 

@@ -7,6 +7,7 @@ import { volverALista } from './actions';
 import { solicitudesList } from './index';
 import { dayText } from '../../ui/dates';
 import { defaultTimes, secondsText } from './rules';
+import type { Id } from '../../session/SessionContext';
 import type { Actividad } from './types';
 
 const FAILED = 'Solicitud no se envio, intente de nuevo!!!';
@@ -28,7 +29,7 @@ export class SolicitudescreateCtrl {
   /** The chosen day as year-month-day text; '' until one is chosen. */
   fecha = '';
   /** The chosen activity's id, as the selector gives it. */
-  actividad: Actividad['id'] | null = null;
+  actividad: Id | null = null;
   descripcion = '';
   horainicio: string;
   horafinal: string;

@@ -4,7 +4,7 @@ import { sendOnce, withBusy } from '../../ui/withBusy';
 import { isCouncilMember } from '../vecinos';
 import { volverALista } from './actions';
 import { statusWord, timesLine } from './rules';
-import type { Solicitante, Solicitud } from './types';
+import type { Solicitante, SolicitudAbierta } from './types';
 
 export type Decision = 'aprobar' | 'rechazar';
 
@@ -16,7 +16,7 @@ export class SolicitudeseditCtrl {
   constructor(private s: Services) {}
 
   /** The one request open for approval; null once the slot holds a list again. */
-  get solicitud(): Solicitud | null {
+  get solicitud(): SolicitudAbierta | null {
     const held = this.s.session.solicitudeslist;
     return held && !Array.isArray(held) ? held : null;
   }
@@ -44,11 +44,11 @@ export class SolicitudeseditCtrl {
   }
 
   /** After the confirm, sends the decision; once accepted, the list fetched anew opens beneath the success popup. */
-  enviar(decision: Decision, id: Solicitud['id'] | undefined = this.solicitud?.id): Promise<boolean> {
+  enviar(decision: Decision, id: SolicitudAbierta['id'] | undefined = this.solicitud?.id): Promise<boolean> {
     return sendOnce(this, () => this.decide(decision, id));
   }
 
-  private async decide(decision: Decision, id: Solicitud['id'] | undefined): Promise<boolean> {
+  private async decide(decision: Decision, id: SolicitudAbierta['id'] | undefined): Promise<boolean> {
     const ok = await this.s.popup.confirm({ title: 'Solicitudes', text: '¿Esta seguro de ejecutar esta accion?' });
     if (!ok) return false;
     const body = { id, inmuebles_id: this.s.session.inmueble_id, status: decision };

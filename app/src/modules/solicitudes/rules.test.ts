@@ -4,6 +4,7 @@ import clockImg from '../../img/clock.svg';
 import closeImg from '../../img/close.svg';
 import { dayText } from '../../ui/dates';
 import { calendarWord, canDecide, defaultTimes, secondsText, shownRequests, statusTile, statusWord, timeText, timesLine } from './rules';
+import { userRecord } from '../../session/fixtures';
 
 describe('request times', () => {
   it.each([
@@ -64,8 +65,8 @@ describe('request status', () => {
 });
 
 describe('the rows of the list', () => {
-  const admin = { id: 1, email: 'a@q.test', status: 1, roles_id: '2', inicio: 1 };
-  const ana = { id: 7, email: 'ana@q.test', status: 1, roles_id: 3, inicio: 1 };
+  const admin = userRecord({ id: 1, email: 'a@q.test', roles_id: 2 });
+  const ana = userRecord({ id: 7, email: 'ana@q.test', roles_id: 3 });
   const list = [
     { id: 1, users_id: 7, actividades: { inmuebles_id: 5 } },
     { id: 2, users_id: '8', actividades: { inmuebles_id: '5' } },
@@ -97,7 +98,7 @@ describe('the rows of the list', () => {
     [admin, undefined, false],
     [ana, '0', false],
   ])('user %j decides a request of status %j: %s', (user, status, decides) => {
-    expect(canDecide(user, { id: 1, status })).toBe(decides);
+    expect(canDecide(user, { status })).toBe(decides);
   });
 });
 

@@ -64,6 +64,6 @@ export function shownRequests(list: unknown, user: UserRecord | null, inmuebleId
 }
 
 /** The administrator decides a pending request from its row. */
-export function canDecide(user: UserRecord | null, solicitud: Solicitud): boolean {
+export function canDecide(user: UserRecord | null, solicitud: { status?: unknown }): boolean {
   return hasRole(user, ROLE_ADMIN) && sameCode(solicitud.status, 0);
 }

@@ -4,9 +4,10 @@ import { SolicitudesCtrl } from './SolicitudesCtrl';
 import { SolicitudescalendarioCtrl } from './SolicitudescalendarioCtrl';
 import { SolicitudescreateCtrl } from './SolicitudescreateCtrl';
 import { SolicitudeseditCtrl } from './SolicitudeseditCtrl';
+import { diaSolicitud, solicitud, solicitudAbierta } from './fixtures';
 
-const pendiente = { id: 40, users_id: 9, status: '0', actividades: { nombre: 'Salón', inmuebles_id: 5 }, usuarios: { name: 'Ana' } };
-const aprobada = { ...pendiente, id: 41, status: 1 };
+const pendiente = solicitud({ id: 40, users_id: 9, status: '0', actividades: { nombre: 'Salón', inmuebles_id: 5 }, usuarios: { name: 'Ana' } });
+const aprobada = { ...pendiente, id: 41, status: '1' };
 
 afterEach(() => {
   vi.useRealTimers();
@@ -82,7 +83,7 @@ describe('the list screen', () => {
 });
 
 describe('the calendar screen', () => {
-  const entries = [{ name: 'Ana', nombre: 'Salón', status: '1' }, { name: 'Beto', nombre: 'Parrillera', status: '2' }];
+  const entries = [diaSolicitud({ name: 'Ana', nombre: 'Salón', status: '1' }), diaSolicitud({ name: 'Beto', nombre: 'Parrillera', status: '2' })];
 
   it('starts empty and sends nothing while no day is chosen, a tap on the month arrows included', async () => {
     const s = await signedIn(3);
@@ -133,7 +134,7 @@ describe('the new request form', () => {
     vi.useFakeTimers();
     vi.setSystemTime(at);
     const s = await signedIn(3);
-    s.session.actividadeslist = [{ id: 3, nombre: 'Salón de Fiestas' }, { id: '2', nombre: 'Cancha' }, { id: 4, nombre: 'Área de juegos' }];
+    s.session.actividadeslist = [{ id: 3, nombre: 'Salón de Fiestas' }, { id: 2, nombre: 'Cancha' }, { id: 4, nombre: 'Área de juegos' }];
     const ctrl = new SolicitudescreateCtrl(s);
     return { s, ctrl };
   }
@@ -252,7 +253,7 @@ describe('the new request form', () => {
 describe('the approval screen', () => {
   async function open(vecino: unknown = { imagen: 'ana.jpg', ismiembro: 1, usuarios: { name: 'Ana' } }) {
     const s = await signedIn(2);
-    s.session.solicitudeslist = pendiente;
+    s.session.solicitudeslist = solicitudAbierta(pendiente);
     slots(s.session).vecinoslist = vecino;
     return { s, ctrl: new SolicitudeseditCtrl(s) };
   }
@@ -315,7 +316,7 @@ describe('the approval screen', () => {
     expect(await done).toBe(false);
     expect(s.popup.top).toMatchObject({ kind: 'alert', text: 'Error intente de nuevo', button: 'Ok' });
     expect(s.nav.states).toEqual([]);
-    expect(ctrl.solicitud).toEqual(pendiente);
+    expect(ctrl.solicitud).toEqual(solicitudAbierta(pendiente));
   });
 
   it('has no request left to show after a failed return to the list', async () => {

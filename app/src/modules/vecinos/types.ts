@@ -1,15 +1,9 @@
-import type { Id, VecinoRecord } from '../../session/SessionContext';
+import type { Requester } from '@quintara/contract/solicitudes';
+import type { DirectoryVecino } from '@quintara/contract/vecinos';
+import type { Static } from 'typebox';
 
 /** A resident record of the directory, as the backend sends it for the signed-in role. */
-export interface Vecino extends VecinoRecord {
-  cedula?: string;
-  telefono?: string;
-  profesion?: string;
-  /** 1 (or '1') for a member of the building's council. */
-  ismiembro?: Id | null;
-  notificacion_email?: Id | null;
-  notificacion_push?: Id | null;
-}
+export type Vecino = Static<typeof DirectoryVecino>;
 
 declare module '../../session/SessionContext' {
   interface ModuleSlots {
@@ -18,6 +12,6 @@ declare module '../../session/SessionContext' {
      * payment read it too. While a request is open for approval it holds the requester's one
      * resident record instead.
      */
-    vecinoslist?: Vecino[] | Vecino;
+    vecinoslist?: Vecino[] | Static<typeof Requester>;
   }
 }

@@ -3,7 +3,9 @@ import { settle, signedIn, type TestServices } from '../../testing/fakes';
 import { VecinosCtrl } from './VecinosCtrl';
 import { VecinoscreateCtrl } from './VecinoscreateCtrl';
 import { VecinosperfilCtrl } from './VecinosperfilCtrl';
-import type { Vecino } from './types';
+import { vecinoRecord } from '../../session/fixtures';
+import type { VecinoRecord } from '../../session/SessionContext';
+import { vecino } from './fixtures';
 
 /** The building as the LocalStore gives it back after a restart: a text, compared by value with the records' numbers. */
 const TEXT_BUILDING = { inmueble_id: '5' };
@@ -109,7 +111,7 @@ describe('registering a resident', () => {
 
   it('goes back by fetching the directory anew under the overlay', async () => {
     const s = await signedIn(2, TEXT_BUILDING);
-    s.session.vecinoslist = [{ id: 1 }];
+    s.session.vecinoslist = [vecino({ id: 1 })];
     const list = s.api.hold('GET', 'vecinos/index/5');
     const back = new VecinoscreateCtrl(s).vecinos();
     expect(s.busy.visible).toBe(true);
@@ -122,7 +124,7 @@ describe('registering a resident', () => {
 });
 
 describe('the resident profile', () => {
-  const stored: Vecino = {
+  const stored: VecinoRecord = vecinoRecord({
     id: 30,
     inmuebles_id: 5,
     cedula: '12.345.678',
@@ -131,12 +133,12 @@ describe('the resident profile', () => {
     profesion: 'Arquitecta',
     imagen: 'ana.jpg',
     mostrar_info: '1',
-    notificacion_email: 1,
+    notificacion_email: '1',
     notificacion_push: '0',
     usuarios: { name: 'Ana Torres', email: 'ana@quintara.test' },
-  };
+  });
 
-  async function profile(vecino: Vecino = stored) {
+  async function profile(vecino: VecinoRecord = stored) {
     const s = await signedIn(3, TEXT_BUILDING);
     s.session.Vecinos = structuredClone(vecino);
     s.store.setJson('vecinos', vecino);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeServices, settle } from '../../testing/fakes';
 import { HomeCtrl } from './HomeCtrl';
+import { userRecord, vecinoRecord } from '../../session/fixtures';
+import type { UserRecord } from '../../session/SessionContext';
 
 const buildings = [
   { id: 1, nombre: 'Torre Alameda', imagen: 'torre.jpg' },
@@ -8,8 +10,9 @@ const buildings = [
 ];
 
 async function onBuildingList(roles_id: number | string) {
-  const s = await makeServices();
-  s.session.User = { id: 7, email: 'x@quintara.test', status: 1, roles_id, inicio: 1 };
+  // A role as text is how a sign-in stored by an older build comes back from the phone's storage.
+  const s = await makeServices({ user: JSON.stringify({ ...userRecord({ email: 'x@quintara.test' }), roles_id }) });
+  s.session.User = s.store.getJson<UserRecord>('user');
   return { s, ctrl: new HomeCtrl(s) };
 }
 
@@ -35,7 +38,7 @@ describe('the building list', () => {
 
   it.each([2, 4, '4'])('role %j enters a building at once, with no resident record', async (role) => {
     const { s, ctrl } = await onBuildingList(role);
-    s.session.Vecinos = { id: 99 };
+    s.session.Vecinos = vecinoRecord({ id: 99 });
     await ctrl.entrar(2, 'Residencias El Parque', 'parque.jpg');
     expect(s.session).toMatchObject({ inmueble_id: 2, inmueble_nombre: 'Residencias El Parque', Vecinos: null });
     expect(s.store.get('inmueble_id')).toBe('2');
@@ -45,7 +48,7 @@ describe('the building list', () => {
   });
 
   it('fetches a resident record on every entry and keeps it in both stores', async () => {
-    const { s, ctrl } = await onBuildingList('3');
+    const { s, ctrl } = await onBuildingList(3);
     const vecino = { id: 3, imagen: 'ana.jpg' };
     s.api.reply('GET', 'home/vecinos/7/1', { vecinos: [vecino, { id: 4 }] });
     await ctrl.entrar(1, 'Torre Alameda', 'torre.jpg');

@@ -4,6 +4,7 @@ import { SIGNED_IN_ROLES, tileRowsOf, tilesOf } from '../../testing/roleOrder';
 import { applyTallies, tally, zeroCounters } from './AlertPoller';
 import { InicioCtrl } from './InicioCtrl';
 import { badgeText, dashboardTiles } from './tiles';
+import { userRecord } from '../../session/fixtures';
 
 const alerts = (...categories: string[]) => ({ alertas: categories.map((alerta) => ({ alerta })) });
 
@@ -31,7 +32,7 @@ describe('the dashboard poll', () => {
 
   async function dashboard() {
     const s = await makeServices();
-    s.session.User = { id: 7, email: 'a@quintara.test', status: 1, roles_id: 2, inicio: 1 };
+    s.session.User = userRecord({ email: 'a@quintara.test', roles_id: 2 });
     s.session.inmueble_id = 1;
     const ctrl = new InicioCtrl(s);
     return { s, ctrl, polls: () => s.api.paths().filter((p) => p === 'GET alertas/index/7/1').length };
@@ -125,7 +126,7 @@ describe('a badge', () => {
 });
 
 describe('dashboard tiles', () => {
-  const tiles = (roles_id: number) => dashboardTiles({ id: 1, email: '', status: 1, roles_id, inicio: 1 });
+  const tiles = (roles_id: number) => dashboardTiles(userRecord({ id: 1, email: '', roles_id }));
 
   it.each(SIGNED_IN_ROLES)('role %j: its tiles in order, two to a row', (role) => {
     expect(tiles(role).map((row) => row.map((t) => t.label))).toEqual(tileRowsOf(role));

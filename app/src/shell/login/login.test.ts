@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sessionEnded } from '../../app/signout';
 import { ApiClient, TokenStore } from '../../backend/ApiClient';
+import { userRecord } from '../../session/fixtures';
 import { makeServices, settle } from '../../testing/fakes';
 import { CambiarpasswordCtrl } from './CambiarpasswordCtrl';
 import { LoginCtrl } from './LoginCtrl';
@@ -157,7 +158,7 @@ describe('a call answered 401 to the token it presented', () => {
     ['changes nothing when no sign-in is stored (the sign-in screen)', {}, [], false],
   ])('%s', async (_case, stored, visits, logueado) => {
     const s = await makeServices(stored);
-    if ('user' in stored) s.session.User = resident;
+    if ('user' in stored) s.session.User = userRecord({ email: resident.email });
     sessionEnded(s);
     expect(s.nav.visits).toEqual(visits);
     expect(s.store.has('logueado')).toBe(logueado);
@@ -197,7 +198,7 @@ describe('password reset', () => {
 describe('password change', () => {
   async function changing(newpassword: string, reppassword: string) {
     const s = await makeServices({ logueado: 'true', user: JSON.stringify(resident), deviceToken: 'push-1', hash: '/home' });
-    s.session.User = { ...resident, inicio: 0 };
+    s.session.User = userRecord({ email: resident.email, inicio: 0 });
     s.session.deviceToken = 'push-1';
     const ctrl = new CambiarpasswordCtrl(s);
     ctrl.newpassword = newpassword;
@@ -250,7 +251,7 @@ describe('password change', () => {
   it('offers the way back only once the first password has been changed', async () => {
     const { s, ctrl } = await changing('', '');
     expect(ctrl.firstTime).toBe(true);
-    s.session.User = { ...resident, inicio: '1' };
+    s.session.User = userRecord({ email: resident.email, inicio: 1 });
     expect(ctrl.firstTime).toBe(false);
   });
 });

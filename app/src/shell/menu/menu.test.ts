@@ -3,8 +3,10 @@ import { makeServices, settle } from '../../testing/fakes';
 import { RESIDENT, SIGNED_IN_ROLES, menuOf } from '../../testing/roleOrder';
 import { AppCtrl } from './AppCtrl';
 import { menuEntries, menuHeader } from './menu';
+import { userRecord } from '../../session/fixtures';
+import type { UserRecord } from '../../session/SessionContext';
 
-const user = (roles_id: number | string) => ({ id: 7, email: 'u@quintara.test', status: 1, roles_id, inicio: 1 });
+const user = (roles_id: number) => userRecord({ roles_id });
 
 describe('the side menu', () => {
   it.each(SIGNED_IN_ROLES)('role %j sees its entries in order, each with or without its icon', (role) => {
@@ -13,7 +15,9 @@ describe('the side menu', () => {
   });
 
   it('compares the role by value', () => {
-    expect(menuEntries(user(String(RESIDENT))).map((e) => e.label)).toEqual(menuOf(RESIDENT).map((row) => row.label));
+    // A role as text, as a sign-in stored by an older build comes back from the phone's storage.
+    const restored: UserRecord = JSON.parse(JSON.stringify({ ...user(RESIDENT), roles_id: String(RESIDENT) }));
+    expect(menuEntries(restored).map((e) => e.label)).toEqual(menuOf(RESIDENT).map((row) => row.label));
   });
 
   it.each([
