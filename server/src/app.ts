@@ -4,12 +4,12 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { createAlertMailer, notifyAll } from './alertas/mail.ts';
-import { createPushNotifier, type PushSender } from './alertas/push.ts';
+import { pushSender, type PushSender } from './alertas/push.ts';
 import { createAlerts, type Alerts } from './alertas/service.ts';
 import { SESSION_DEFAULTS, SessionStore } from './auth/sessions.ts';
 import type { Config } from './config.ts';
 import { createDb, type Db } from './db/index.ts';
+import { createOutbox, type Outbox } from './db/outbox.ts';
 import { ensureDefaultImages } from './files/images.ts';
 import { validatorCompiler } from './lib/validation.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
@@ -27,7 +27,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Db;
-    mailer: Mailer;
+    /** Where every mail and push is written, in the transaction of its change, and sent from after the commit. */
+    outbox: Outbox;
     /** The alert mechanism, handed to the services that raise alerts. */
     alerts: Alerts;
     /** The token lookup of every signed-in request, with its in-process cache. */
@@ -81,18 +82,22 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   const db = deps.db ?? createDb(config);
   const mailer = deps.mailer ?? createMailer(config, app.log);
-  const alerts = createAlerts(
+  const outbox = createOutbox({
     db,
-    notifyAll(createPushNotifier({ db, oneSignal: config.oneSignal, send: deps.pushSender, log: app.log }), createAlertMailer({ db, mailer, log: app.log })),
-  );
+    senders: { mail: (message) => mailer.send(message), push: pushSender({ oneSignal: config.oneSignal, send: deps.pushSender, log: app.log }) },
+    log: app.log,
+  });
+  const alerts = createAlerts(db, { outbox, oneSignal: config.oneSignal });
 
   app.decorate('config', config);
   app.decorate('db', db);
-  app.decorate('mailer', mailer);
+  app.decorate('outbox', outbox);
   app.decorate('alerts', alerts);
   app.decorate('sessions', new SessionStore(db, { ...SESSION_DEFAULTS, idleMs: config.sessionIdleMs }));
+  // What earlier runs left unsent goes soon after the start; the outbox is then swept on a short timer.
+  app.addHook('onReady', async () => outbox.start());
   app.addHook('onClose', async () => {
-    await alerts.settled();
+    await outbox.stop();
     await db.destroy();
   });
 

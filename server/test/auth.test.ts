@@ -4,8 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as cmd from '../src/admin/commands.ts';
 import { verifyPassword } from '../src/auth/passwords.ts';
 import { AuthService } from '../src/auth/service.ts';
-import type { Mailer } from '../src/mail/mailer.ts';
+import type { MailMessage } from '../src/mail/mailer.ts';
 import { bearer, buildTestApp, createWorld, PASSWORD, signIn, type TestContext } from './helpers.ts';
+import { down, later, logged, outboxOf } from './sending.ts';
 
 let t: TestContext;
 let world: Awaited<ReturnType<typeof createWorld>>;
@@ -246,8 +247,7 @@ describe('password reset and change', () => {
   });
 
   describe('the change notice, sent through a mailer of its own', () => {
-    const service = (send: Mailer['send'], warnings: unknown[] = []) =>
-      new AuthService(t.db, { send }, t.app.sessions, 3, { warn: (entry: unknown) => warnings.push(entry) } as never);
+    const service = (send: (message: MailMessage) => Promise<void>, log = logged().log) => new AuthService(t.db, outboxOf(t.db, send, log), t.app.sessions, 3);
 
     it('goes out once the change is committed: the new password stored, the other sessions closed', async () => {
       const user = await account();
@@ -265,13 +265,18 @@ describe('password reset and change', () => {
       expect((await get('authenticate/user', other)).statusCode).toBe(401);
     });
 
-    it('keeps the change when the mail cannot be sent, and logs the failure', async () => {
+    it('keeps the change when the mail cannot be sent, logs the failure, and sends the notice on a later run', async () => {
       const user = await account();
-      const warnings: unknown[] = [];
-      await service(async () => Promise.reject(new Error('SMTP down')), warnings).changePassword(user, 'nueva-clave-33', null);
+      const { log, warnings } = logged();
+      await service(down, log).changePassword(user, 'nueva-clave-33', null);
       expect(await signInStatus(user.email, 'nueva-clave-33')).toBe(200);
       expect(await signInStatus(user.email, PASSWORD)).toBe(401);
       expect(warnings).toEqual([expect.objectContaining({ err: expect.objectContaining({ message: 'SMTP down' }) })]);
+      const before = await outbox();
+      await t.app.outbox.run(later());
+      const sent = [...(await outbox())].filter(([f]) => !before.has(f)).map(([, mail]) => mail);
+      expect(sent).toHaveLength(1);
+      expect(sent[0]).toMatch(/^Subject: Quintara: su password fue cambiado$/m);
     });
   });
 

@@ -4,6 +4,7 @@ import { PorterosService } from '../src/porteros/service.ts';
 import { bearer, buildTestApp, PASSWORD, signIn, type TestContext } from './helpers.ts';
 import { ISO, membersWorld, type MembersWorld } from './members.ts';
 import { outbox } from './outbox.ts';
+import { down, later, outboxOf } from './sending.ts';
 
 let t: TestContext;
 let w: MembersWorld;
@@ -81,12 +82,17 @@ describe('doormen roster and registration', () => {
     expect(count).toEqual([]);
   });
 
-  it('removes the account again when the mail cannot be sent, so that the registration can be repeated', async () => {
-    const down = new PorterosService(t.db, { send: async () => Promise.reject(new Error('SMTP down')) }, t.config.timeZone);
+  it('keeps the registration when the mail cannot be sent at once, and mails the password on a later run', async () => {
     const body = { inmuebles_id: w.uno.id, name: 'Sin Correo', cedula: 3, email: 'sincorreo@test.local' };
-    await expect(down.register(body)).rejects.toThrow('SMTP down');
-    expect(await t.db.selectFrom('users').select('id').where('email', '=', body.email).execute()).toEqual([]);
-    expect((await w.post('admin', 'porteros', body)).statusCode).toBe(201);
+    await new PorterosService(t.db, outboxOf(t.db, down), t.config.timeZone).register(body);
+    expect(await t.db.selectFrom('users').select('id').where('email', '=', body.email).execute()).toHaveLength(1);
+    expect((await outbox(t.config.outboxDir)).filter((m) => m.to === body.email)).toEqual([]);
+
+    await t.app.outbox.run(later());
+    const mails = (await outbox(t.config.outboxDir)).filter((m) => m.to === body.email);
+    expect(mails).toHaveLength(1);
+    const password = /^\s+([a-z0-9]{4}-[a-z0-9]{4}-[a-z0-9]{4})\s*$/m.exec(mails[0].raw)![1];
+    await signIn(t.app, body.email, password);
   });
 
   it('answers one of two simultaneous registrations of an address 201 and the other 409', async () => {

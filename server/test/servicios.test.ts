@@ -5,6 +5,7 @@ import * as cmd from '../src/admin/commands.ts';
 import { ServiciosService } from '../src/servicios/service.ts';
 import { buildTestApp, PASSWORD, type TestContext } from './helpers.ts';
 import { membersWorld, type MembersWorld } from './members.ts';
+import { down, later, outboxOf } from './sending.ts';
 
 let t: TestContext;
 let w: MembersWorld;
@@ -15,7 +16,7 @@ let offerDos: number;
 beforeAll(async () => {
   t = await buildTestApp({ env: { PAGE_SIZE: '3' } });
   w = await membersWorld(t);
-  desk = new ServiciosService(t.db, t.app.alerts, t.app.mailer, t.config.pageSize);
+  desk = new ServiciosService(t.db, t.app.alerts, t.app.outbox, t.config.pageSize);
   offer = (await cmd.createOffer(t.admin, oferta(w.uno.id))).id;
   offerDos = (await cmd.createOffer(t.admin, oferta(w.dos.id))).id;
   // The services desk of building one: an account of role 1.
@@ -155,11 +156,16 @@ describe('an offer and its interest form', () => {
     expect(stored).toEqual([{ informacion: '4125550101' }]);
   });
 
-  it('keeps no interest when the provider cannot be mailed, so that the user can try again', async () => {
-    const down = new ServiciosService(t.db, t.app.alerts, { send: async () => Promise.reject(new Error('SMTP down')) }, t.config.pageSize);
-    const ana = { id: w.ana.id, name: 'Ana', email: 'ana@test.local', roles_id: 3, status: 1, inicio: 1 };
-    await expect(down.interest(ana, { servicios_id: offer, inmuebles_id: w.uno.id, informacion: '555' })).rejects.toThrow('SMTP down');
-    expect((await w.get('ana', `servicios/edit/${w.ana.id}/${offer}`)).json().inte).toBe(false);
+  it('keeps the interest when the provider cannot be mailed at once, and mails him on a later run', async () => {
+    const offline = new ServiciosService(t.db, t.app.alerts, outboxOf(t.db, down), t.config.pageSize);
+    const carla = { id: w.carla.id, name: 'Carla', email: 'carla@test.local', roles_id: 3, status: 1, inicio: 1 };
+    const another = (await cmd.createOffer(t.admin, oferta(w.uno.id))).id;
+    const mails = await mailsOf(() => offline.interest(carla, { servicios_id: another, inmuebles_id: w.uno.id, informacion: '555' }));
+    expect(mails).toEqual([]);
+    expect((await w.get('carla', `servicios/edit/${w.carla.id}/${another}`)).json().inte).toBe(true);
+    const sent = await mailsOf(() => t.app.outbox.run(later()));
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toContain('Nombre: Carla');
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { ALERTA } from '@quintara/contract/alerts';
 import { VecinosService } from '../src/vecinos/service.ts';
 import { bearer, buildTestApp, fakePushSender, signIn, type TestContext } from './helpers.ts';
 import { membersWorld, type MembersWorld } from './members.ts';
+import { down, later, outboxOf } from './sending.ts';
 
 const ONESIGNAL_ENV = { ONESIGNAL_APP_ID: '11111111-2222-3333-4444-555555555555', ONESIGNAL_API_KEY: 'test-key' };
 
@@ -77,13 +78,18 @@ describe('registering a resident', () => {
     expect(directory.find((v: { id: number }) => v.id === id)).toMatchObject({ apartamento: '4D', usuarios: { name: 'Diego Ruiz', email: 'diego@test.local' } });
   });
 
-  it('removes the account again when the mail cannot be sent, so that the registration can be repeated', async () => {
-    const down = new VecinosService(t.db, { send: async () => Promise.reject(new Error('SMTP down')) });
+  it('keeps the registration when the mail cannot be sent at once, and mails the password on a later run', async () => {
     const before = [await count('users'), await count('vecinos')];
     const input = { inmuebles_id: w.uno.id, name: 'Eva', email: 'eva@test.local', cedula: '1', apartamento: '7G', telefono: '2', profesion: 'Piloto' };
-    await expect(down.register(input)).rejects.toThrow('SMTP down');
-    expect([await count('users'), await count('vecinos')]).toEqual(before);
-    expect((await w.post('admin', 'vecinos', registration({ email: 'eva@test.local' }))).statusCode).toBe(201);
+    const first = await mailsOf(() => new VecinosService(t.db, outboxOf(t.db, down)).register(input));
+    expect(first).toEqual([]);
+    expect([await count('users'), await count('vecinos')]).toEqual([before[0] + 1, before[1] + 1]);
+
+    const next = await mailsOf(() => t.app.outbox.run(later()));
+    expect(next).toHaveLength(1);
+    expect(next[0]).toMatch(/^To: eva@test.local$/m);
+    const temp = /^\s+([a-z0-9]{4}-[a-z0-9]{4}-[a-z0-9]{4})$/m.exec(next[0])![1];
+    await signIn(t.app, 'eva@test.local', temp);
   });
 
   it.each([

@@ -1,11 +1,11 @@
 import { parseArgs } from 'node:util';
 import { roleName } from '../auth/roles.ts';
-import { createAlertMailer, notifyAll } from '../alertas/mail.ts';
-import { createPushNotifier } from '../alertas/push.ts';
+import { pushSender } from '../alertas/push.ts';
 import { createAlerts } from '../alertas/service.ts';
 import { loadConfig, type Config } from '../config.ts';
-import { createDb } from '../db/index.ts';
+import { createDb, type Db } from '../db/index.ts';
 import { migrateToLatest } from '../db/migrate.ts';
+import { createOutbox } from '../db/outbox.ts';
 import { ensureDefaultImages } from '../files/images.ts';
 import { createMailer } from '../mail/mailer.ts';
 import { ServiciosService } from '../servicios/service.ts';
@@ -76,9 +76,6 @@ const OPTIONS = {
   archivo: { type: 'string' },
 } as const;
 
-/** Pushes of the alerts a command raises: failures are reported, successes are not. */
-const pushLog = { warn: (...args: unknown[]) => console.error(...args), debug: () => undefined };
-
 type Flags = ReturnType<typeof parseArgs<{ options: typeof OPTIONS; allowPositionals: true }>>['values'];
 
 function required(flags: Flags, name: keyof Flags): string {
@@ -93,12 +90,22 @@ function id(value: string, flag: string): number {
   return n;
 }
 
-/** What the mail and push notifiers report while a command runs. */
+/** What the mailer and the outbox report while a command runs: failures only. */
 const cliLog = {
   info: () => undefined,
-  debug: () => undefined,
   warn: (detail: unknown, message?: string) => console.error(message ?? detail),
+  error: (detail: unknown, message?: string) => console.error(message ?? detail),
 };
+
+/**
+ * The alerts of a command, with their pushes and mails through an outbox of its own: what it
+ * cannot send before the command ends stays in the outbox, for the server to send.
+ */
+function commandAlerts(db: Db, config: Config) {
+  const mailer = createMailer(config, cliLog);
+  const outbox = createOutbox({ db, senders: { mail: (m) => mailer.send(m), push: pushSender({ oneSignal: config.oneSignal, log: cliLog }) }, log: cliLog });
+  return { outbox, alerts: createAlerts(db, { outbox, oneSignal: config.oneSignal }) };
+}
 
 async function run(command: string, flags: Flags, ctx: cmd.AdminContext & { config: Config }): Promise<void> {
   switch (command) {
@@ -145,7 +152,7 @@ async function run(command: string, flags: Flags, ctx: cmd.AdminContext & { conf
       return;
     }
     case 'create-document': {
-      const alerts = createAlerts(ctx.db, createPushNotifier({ db: ctx.db, oneSignal: ctx.config.oneSignal, log: pushLog }));
+      const { alerts } = commandAlerts(ctx.db, ctx.config);
       const d = await cmd.createDocument(ctx, alerts, {
         building: id(required(flags, 'building'), 'building'),
         titulo: required(flags, 'titulo'),
@@ -178,12 +185,8 @@ async function run(command: string, flags: Flags, ctx: cmd.AdminContext & { conf
       return;
     }
     case 'answer-service': {
-      const mailer = createMailer(ctx.config, cliLog);
-      const alerts = createAlerts(
-        ctx.db,
-        notifyAll(createPushNotifier({ db: ctx.db, oneSignal: ctx.config.oneSignal, log: cliLog }), createAlertMailer({ db: ctx.db, mailer, log: cliLog })),
-      );
-      const service = new ServiciosService(ctx.db, alerts, mailer, ctx.config.pageSize);
+      const { outbox, alerts } = commandAlerts(ctx.db, ctx.config);
+      const service = new ServiciosService(ctx.db, alerts, outbox, ctx.config.pageSize);
       const requestId = Number(required(flags, 'id'));
       if (!Number.isInteger(requestId) || requestId < 1) throw new cmd.AdminError(`--id must be a request id (got "${flags.id}")`);
       await cmd.answerService(service, ctx, { id: requestId, as: required(flags, 'as'), text: required(flags, 'text') });

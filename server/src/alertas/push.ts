@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
-import type { Db } from '../db/index.ts';
 import { ROLE } from '../auth/roles.ts';
 import { TILE_LABEL, type AlertCategory } from '@quintara/contract/alerts';
+import type { AlertRecipient } from './repository.ts';
 
 export const ONESIGNAL_URL = 'https://api.onesignal.com/notifications';
 
@@ -30,72 +30,46 @@ export interface PushableAlert {
   registro_id: number;
 }
 
-export interface PushNotifier {
-  /** Starts the push for a stored (committed) alert and returns at once; failures are only logged. */
-  push(alert: PushableAlert): void;
-  /** Resolves when every push started so far has finished (shutdown, tests). */
-  settled(): Promise<void>;
+/** A rendered push, as the outbox keeps it: the notification without the app's id and key, which are added as it goes. */
+export interface PushMessage {
+  body: Record<string, unknown>;
 }
 
-type Log = Pick<FastifyBaseLogger, 'warn' | 'debug'>;
+/**
+ * The push of a new alert, with OneSignal configured, to the device the account signed in on
+ * last, while the account is active and, for a resident, while his record in that building
+ * keeps notificacion_push '1'; null when none goes.
+ */
+export function alertPush(alert: PushableAlert, recipient: AlertRecipient | undefined, oneSignal: Config['oneSignal']): PushMessage | null {
+  if (!oneSignal || !recipient?.device_token || recipient.status !== 1) return null;
+  if (recipient.roles_id === ROLE.RESIDENT && recipient.vecino?.notificacion_push !== '1') return null;
+  const text = `Tiene una nueva notificacion en ${TILE_LABEL[alert.alerta]}`;
+  return {
+    body: {
+      include_subscription_ids: [recipient.device_token],
+      headings: { en: 'Quintara', es: 'Quintara' },
+      contents: { en: text, es: text },
+      data: { modulo: alert.modulo, registro_id: alert.registro_id, inmuebles_id: alert.inmuebles_id, alerta: alert.alerta },
+    },
+  };
+}
 
 /**
- * Push through OneSignal for a new alert: only when the app id and key are configured, the
- * account's device id is known and, for a resident, while the resident record in that
- * building keeps notificacion_push '1'.
+ * Sends a push through OneSignal. A refusal the service may get over (a 5xx, 429) or no answer
+ * is a failure, to be retried; any other refusal is only logged. Without OneSignal configured
+ * any more, nothing goes.
  */
-export function createPushNotifier(options: {
-  /** Where the account's device id and push choice are read, once the alert is committed. */
-  db: Db;
-  oneSignal: Config['oneSignal'];
-  send?: PushSender;
-  log: Log;
-}): PushNotifier {
-  const { db, oneSignal, log } = options;
+export function pushSender(options: { oneSignal: Config['oneSignal']; send?: PushSender; log: Pick<FastifyBaseLogger, 'warn'> }) {
+  const { oneSignal, log } = options;
   const send = options.send ?? fetchSender;
-  const pending = new Set<Promise<void>>();
-
-  async function deliver(alert: PushableAlert, appId: string, apiKey: string): Promise<void> {
-    const user = await db.selectFrom('users').select(['device_token', 'roles_id', 'status']).where('id', '=', alert.users_id).executeTakeFirst();
-    if (!user?.device_token || user.status !== 1) return;
-    if (user.roles_id === ROLE.RESIDENT) {
-      const record = await db
-        .selectFrom('vecinos')
-        .select('notificacion_push')
-        .where('users_id', '=', alert.users_id)
-        .where('inmuebles_id', '=', alert.inmuebles_id)
-        .executeTakeFirst();
-      if (record?.notificacion_push !== '1') return;
-    }
-    const text = `Tiene una nueva notificacion en ${TILE_LABEL[alert.alerta]}`;
+  return async (message: PushMessage): Promise<void> => {
+    if (!oneSignal) return;
     const res = await send({
       url: ONESIGNAL_URL,
-      headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Key ${apiKey}` },
-      body: {
-        app_id: appId,
-        include_subscription_ids: [user.device_token],
-        headings: { en: 'Quintara', es: 'Quintara' },
-        contents: { en: text, es: text },
-        data: { modulo: alert.modulo, registro_id: alert.registro_id, inmuebles_id: alert.inmuebles_id, alerta: alert.alerta },
-      },
+      headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Key ${oneSignal.apiKey}` },
+      body: { app_id: oneSignal.appId, ...message.body },
     });
-    if (res.status < 200 || res.status >= 300) {
-      log.warn({ status: res.status, alertId: alert.id }, 'push service refused the notification');
-    } else {
-      log.debug({ alertId: alert.id }, 'push sent');
-    }
-  }
-
-  return {
-    push(alert) {
-      if (!oneSignal) return;
-      const task = deliver(alert, oneSignal.appId, oneSignal.apiKey)
-        .catch((err: unknown) => log.warn({ err, alertId: alert.id }, 'push failed'))
-        .finally(() => pending.delete(task));
-      pending.add(task);
-    },
-    async settled() {
-      while (pending.size > 0) await Promise.allSettled([...pending]);
-    },
+    if (res.status >= 500 || res.status === 429) throw new Error(`push service answered ${res.status}`);
+    if (res.status < 200 || res.status >= 300) log.warn({ status: res.status }, 'push service refused the notification');
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts';
+import type { Db, Trx } from '../db/index.ts';
 import { now, prepared } from '../db/index.ts';
 import { ALERT_CATEGORIES, type AlertCategory } from '@quintara/contract/alerts';
 // The module's tables, in Database wherever its queries are compiled.
@@ -123,4 +123,50 @@ export function alertsForPoll(db: Db): (usersId: number, inmueblesId: number) =>
         : [{ id: r.id, alerta: r.alerta, modulo: r.modulo, registro_id: r.registro_id }],
     );
   };
+}
+
+/** What the push and the mail of an alert read of its account and, for a resident, of his record in the alert's building. */
+export interface AlertRecipient {
+  email: string;
+  name: string;
+  roles_id: number;
+  status: number;
+  device_token: string | null;
+  /** The account's first resident record in the building, with the building's name; null when it has none there. */
+  vecino: { notificacion_push: string; notificacion_email: string; building: string } | null;
+}
+
+/** The recipients of alerts just stored, read in their transaction: by account and building (`${users_id}|${inmuebles_id}`). */
+export async function alertRecipients(trx: Trx, alerts: readonly { users_id: number; inmuebles_id: number }[]): Promise<Map<string, AlertRecipient>> {
+  const found = new Map<string, AlertRecipient>();
+  if (alerts.length === 0) return found;
+  const usersIds = [...new Set(alerts.map((a) => a.users_id))];
+  const buildings = [...new Set(alerts.map((a) => a.inmuebles_id))];
+  const users = await trx.selectFrom('users').select(['id', 'email', 'name', 'roles_id', 'status', 'device_token']).where('id', 'in', usersIds).execute();
+  const vecinos = await trx
+      .selectFrom('vecinos')
+      .innerJoin('inmuebles', 'inmuebles.id', 'vecinos.inmuebles_id')
+      .select(['vecinos.users_id', 'vecinos.inmuebles_id', 'vecinos.notificacion_push', 'vecinos.notificacion_email', 'inmuebles.nombre'])
+      .where('vecinos.users_id', 'in', usersIds)
+      .where('vecinos.inmuebles_id', 'in', buildings)
+      .orderBy('vecinos.id', 'desc')
+      .execute();
+  // Newest first, so that the first record of each account and building is the one kept.
+  const records = new Map(vecinos.map((v) => [`${v.users_id}|${v.inmuebles_id}`, v]));
+  const byId = new Map(users.map((u) => [u.id, u]));
+  for (const a of alerts) {
+    const key = `${a.users_id}|${a.inmuebles_id}`;
+    const user = byId.get(a.users_id);
+    if (!user || found.has(key)) continue;
+    const v = records.get(key);
+    found.set(key, {
+      email: user.email,
+      name: user.name,
+      roles_id: user.roles_id,
+      status: user.status,
+      device_token: user.device_token,
+      vecino: v ? { notificacion_push: v.notificacion_push, notificacion_email: v.notificacion_email, building: v.nombre } : null,
+    });
+  }
+  return found;
 }

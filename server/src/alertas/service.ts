@@ -1,7 +1,11 @@
-import type { Db } from '../db/index.ts';
+import type { Config } from '../config.ts';
+import type { Db, Trx } from '../db/index.ts';
+import type { Outbox, OutboxEntry } from '../db/outbox.ts';
+import { inUnit, type Unit } from '../db/unit.ts';
 import type { AuthUser } from '../lib/access.ts';
 import { isAlertCategory } from '@quintara/contract/alerts';
-import type { PushNotifier } from './push.ts';
+import { alertMail } from './mail.ts';
+import { alertPush } from './push.ts';
 import * as repo from './repository.ts';
 
 export type { NewAlert } from './repository.ts';
@@ -44,14 +48,14 @@ export interface AlertWriter {
 
 export interface Alerts extends AlertWriter {
   /**
-   * Runs `work` in one database transaction, with the alert writes that belong to it. The
-   * alerts created there are pushed once the transaction has committed, and never when it
-   * rolls back. Every query of `work` must use `trx`.
+   * Runs `work` as one unit of work, with the alert writes that belong to it. The pushes and
+   * mails of the alerts created there are written to the outbox in the same transaction and
+   * sent once it has committed, never when it rolls back. Every query of `work` must use `trx`.
    */
-  transaction<T>(work: (trx: Db, alerts: AlertWriter) => Promise<T>): Promise<T>;
+  transaction<T>(work: (trx: Trx, alerts: AlertWriter) => Promise<T>): Promise<T>;
   /** The dashboard poll: the account's alerts in a building, or null when the building is not linked to it. */
   forPoll(user: AuthUser, inmueblesId: number): Promise<repo.PollAlert[] | null>;
-  /** Resolves when every push started so far has finished (shutdown, tests). */
+  /** Resolves when every push and mail started so far has finished (shutdown, tests). */
   settled(): Promise<void>;
 }
 
@@ -69,11 +73,11 @@ export async function createAlert(db: Db, alert: repo.NewAlert): Promise<StoredA
 }
 
 /** The alert writes on `db`; every alert created is handed to `created`. */
-function writer(db: Db, created: (alerts: StoredAlert[]) => void): AlertWriter {
+function writer(db: Db, created: (alerts: StoredAlert[]) => Promise<void>): AlertWriter {
   const createMany = async (alerts: repo.NewAlert[]) => {
     alerts.forEach((a) => checkCategory(a.alerta));
     const stored = await repo.insertAlerts(db, alerts);
-    created(stored);
+    await created(stored);
     return stored;
   };
   return {
@@ -96,17 +100,25 @@ function writer(db: Db, created: (alerts: StoredAlert[]) => void): AlertWriter {
 
 /**
  * The alert mechanism, built once at start and handed to the services that raise alerts.
- * An alert is stored in the transaction of the write it belongs to, and its push (which
- * never delays nor fails the caller) starts only after that transaction has committed.
+ * An alert is stored in the transaction of the write it belongs to, with its push and mail
+ * in the outbox; they go once that transaction has committed, and never delay nor fail the
+ * caller.
  */
-export function createAlerts(db: Db, push: PushNotifier): Alerts {
-  const transaction = async <T>(work: (trx: Db, alerts: AlertWriter) => Promise<T>): Promise<T> => {
-    const pending: StoredAlert[] = [];
-    const result = await db.transaction().execute((trx) => work(trx, writer(trx, (stored) => pending.push(...stored))));
-    for (const alert of pending) push.push(alert);
-    return result;
+export function createAlerts(db: Db, options: { outbox: Outbox; oneSignal: Config['oneSignal'] }): Alerts {
+  const { outbox, oneSignal } = options;
+  const notices = async (unit: Unit, stored: StoredAlert[]) => {
+    const recipients = await repo.alertRecipients(unit.trx, stored);
+    const entries = stored.flatMap((alert): OutboxEntry[] => {
+      const recipient = recipients.get(`${alert.users_id}|${alert.inmuebles_id}`);
+      const push = alertPush(alert, recipient, oneSignal);
+      const mail = alertMail(alert, recipient);
+      return [...(push ? [{ kind: 'push' as const, message: push }] : []), ...(mail ? [{ kind: 'mail' as const, message: mail }] : [])];
+    });
+    await outbox.notify(unit, entries);
   };
-  const outside = writer(db, () => undefined);
+  const transaction = <T>(work: (trx: Trx, alerts: AlertWriter) => Promise<T>): Promise<T> =>
+    inUnit(db, (unit) => work(unit.trx, writer(unit.trx, (stored) => notices(unit, stored))));
+  const outside = writer(db, async () => undefined);
   const poll = repo.alertsForPoll(db);
   return {
     clear: outside.clear,
@@ -118,6 +130,6 @@ export function createAlerts(db: Db, push: PushNotifier): Alerts {
     building: (input) => transaction((_trx, alerts) => alerts.building(input)),
     transaction,
     forPoll: (user, inmueblesId) => poll(user.id, inmueblesId),
-    settled: () => push.settled(),
+    settled: () => outbox.settled(),
   };
 }

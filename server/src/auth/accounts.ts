@@ -1,7 +1,9 @@
 import type { Db, Trx } from '../db/index.ts';
 import { now } from '../db/index.ts';
+import type { Outbox } from '../db/outbox.ts';
+import { inUnit } from '../db/unit.ts';
 import { conflict } from '../lib/http-errors.ts';
-import type { Mailer, MailMessage } from '../mail/mailer.ts';
+import type { MailMessage } from '../mail/mailer.ts';
 import { hashPassword } from './passwords.ts';
 import type { RoleId } from './roles.ts';
 import { readablePassword } from './tokens.ts';
@@ -53,7 +55,7 @@ export async function insertAccount(trx: Trx, account: NewAccount): Promise<numb
 export interface TemporaryPasswordAccount<T> {
   account: Pick<NewAccount, 'name' | 'email' | 'roles_id' | 'buildings'>;
   /** What goes with the account (its record in a building), written in the account's transaction. */
-  records: (trx: Db, usersId: number) => Promise<T>;
+  records: (trx: Trx, usersId: number) => Promise<T>;
   /** The mail that gives the account its temporary password. */
   mail: (password: string) => MailMessage;
 }
@@ -62,25 +64,23 @@ export interface TemporaryPasswordAccount<T> {
  * Registers an account on a generated temporary password (active, `inicio` 0: to be changed at
  * its first sign-in) with what goes with it, and mails it the password; answers what `records`
  * answered. An address that has an account is a 409, checked first (sparing the password hash)
- * and again by the insert, which stands aside when two registrations of one address meet. No
- * transaction is held open while the mail goes out: when it cannot be sent the account is
- * removed again, its links and records with it, so that the registration can simply be repeated.
+ * and again by the insert, which stands aside when two registrations of one address meet. The
+ * mail is written to the outbox with the account, so the registration stands even when the
+ * mail cannot go at once: it goes on a later try, and nobody is left with an account he was
+ * never told the password of.
  */
-export async function registerWithTemporaryPassword<T>(db: Db, mailer: Mailer, registration: TemporaryPasswordAccount<T>): Promise<T> {
+export async function registerWithTemporaryPassword<T>(db: Db, outbox: Outbox, registration: TemporaryPasswordAccount<T>): Promise<T> {
   const { account } = registration;
   if (await emailInUse(db, account.email)) throw conflict('Email en uso');
   const password = readablePassword();
   const password_hash = await hashPassword(password);
-  const created = await db.transaction().execute(async (trx) => {
-    const usersId = await insertAccount(trx, { ...account, password_hash, status: 1, inicio: 0 });
-    return usersId === null ? null : { usersId, records: await registration.records(trx, usersId) };
+  const created = await inUnit(db, async (unit) => {
+    const usersId = await insertAccount(unit.trx, { ...account, password_hash, status: 1, inicio: 0 });
+    if (usersId === null) return null;
+    const records = await registration.records(unit.trx, usersId);
+    await outbox.mail(unit, registration.mail(password));
+    return { records };
   });
   if (created === null) throw conflict('Email en uso');
-  try {
-    await mailer.send(registration.mail(password));
-  } catch (err) {
-    await db.deleteFrom('users').where('id', '=', created.usersId).execute();
-    throw err;
-  }
   return created.records;
 }

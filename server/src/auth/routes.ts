@@ -6,7 +6,7 @@ import { attemptLimit } from './attempts.ts';
 import { AuthService } from './service.ts';
 
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const service = new AuthService(app.db, app.mailer, app.sessions, app.config.resetsPerHour, app.log);
+  const service = new AuthService(app.db, app.outbox, app.sessions, app.config.resetsPerHour);
 
   app.post(
     '/authenticate',

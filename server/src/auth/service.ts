@@ -1,8 +1,10 @@
-import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/index.ts';
+import type { Outbox } from '../db/outbox.ts';
+import { inUnit } from '../db/unit.ts';
 import type { AuthUser } from '../lib/access.ts';
 import { notFound, unauthorized } from '../lib/http-errors.ts';
-import type { Mailer, MailMessage } from '../mail/mailer.ts';
+import { passwordChangedMail } from '../mail/templates/passwordChanged.ts';
+import { temporaryPasswordMail } from '../mail/templates/temporaryPassword.ts';
 import { SlidingWindows, type Counters } from '../plugins/limits.ts';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
 import * as repo from './repository.ts';
@@ -28,10 +30,9 @@ export class AuthService {
 
   constructor(
     private readonly db: Db,
-    private readonly mailer: Mailer,
+    private readonly outbox: Outbox,
     private readonly sessions: SessionStore,
     resetsPerHour: number,
-    private readonly log: Pick<FastifyBaseLogger, 'warn'>,
   ) {
     this.resets = new SlidingWindows(resetsPerHour, RESET_WINDOW_MS);
   }
@@ -95,64 +96,27 @@ export class AuthService {
 
     const password = readablePassword();
     const expiresAt = new Date(Date.now() + RESET_TTL_MS).toISOString();
-    await repo.setPendingReset(this.db, user.id, await hashPassword(password), expiresAt);
-    await this.mailer.send({
-      to: user.email,
-      subject: 'Quintara: su password temporal',
-      text: [
-        `Hola ${user.name},`,
-        '',
-        'Recibimos una solicitud para restaurar el password de su cuenta de Quintara.',
-        'Su password temporal, valido por una hora, es:',
-        '',
-        `    ${password}`,
-        '',
-        'Inicie sesion con el y la aplicacion le pedira elegir un password nuevo.',
-        'Su password actual sigue funcionando: si usted no hizo esta solicitud, ignore este mensaje.',
-        '',
-        'Quintara',
-      ].join('\n'),
+    const resetHash = await hashPassword(password);
+    await inUnit(this.db, async (unit) => {
+      await repo.setPendingReset(unit.trx, user.id, resetHash, expiresAt);
+      await this.outbox.mail(unit, temporaryPasswordMail({ to: user.email, name: user.name, password }));
     });
   }
 
   /**
    * Sets the account's own new password and closes its other sessions, then mails the account
    * that its password was changed and how to take the account back if it was not its owner (a
-   * change needs only a token, not the old password). The change stands even when that mail
-   * cannot be sent; the failure is logged.
+   * change needs only a token, not the old password). The notice is written with the change and
+   * goes after its commit; the change stands when it cannot go at once (it goes later).
    */
   async changePassword(user: Pick<AuthUser, 'id' | 'name' | 'email'>, newPassword: string, currentSessionId: number | null): Promise<void> {
     const passwordHash = await hashPassword(newPassword);
-    await this.db.transaction().execute(async (trx) => {
-      await repo.setPassword(trx, user.id, passwordHash, 1);
-      await repo.revokeOtherSessions(trx, user.id, currentSessionId);
+    await inUnit(this.db, async (unit) => {
+      await repo.setPassword(unit.trx, user.id, passwordHash, 1);
+      await repo.revokeOtherSessions(unit.trx, user.id, currentSessionId);
+      // The account's lookups are forgotten once the change is in, before the notice goes.
+      unit.afterCommit(async () => this.sessions.forgetUser(user.id));
+      await this.outbox.mail(unit, passwordChangedMail({ to: user.email, name: user.name }));
     });
-    this.sessions.forgetUser(user.id);
-    try {
-      await this.mailer.send(passwordChangedMail(user));
-    } catch (err) {
-      this.log.warn({ err, usersId: user.id }, 'password change mail failed');
-    }
   }
-}
-
-/** The notice of a password change, sent to the account's address. */
-function passwordChangedMail(user: Pick<AuthUser, 'name' | 'email'>): MailMessage {
-  return {
-    to: user.email,
-    subject: 'Quintara: su password fue cambiado',
-    text: [
-      `Hola ${user.name},`,
-      '',
-      'El password de su cuenta de Quintara acaba de ser cambiado.',
-      'Si usted hizo este cambio, no tiene que hacer nada mas.',
-      '',
-      'Si no lo hizo, recupere su cuenta ahora: en la pantalla de inicio de sesion de Quintara',
-      `toque "¿Olvidó su password?" e ingrese ${user.email}. Le enviaremos un password temporal;`,
-      'al iniciar sesion con el, la aplicacion le pedira elegir un password nuevo, y al elegirlo',
-      'se cierran las demas sesiones de su cuenta.',
-      '',
-      'Quintara',
-    ].join('\n'),
-  };
 }

@@ -22,6 +22,7 @@ export interface Database {
   inmuebles_users: InmueblesUsersTable;
   vecinos: VecinosTable;
   porterias: PorteriasTable;
+  outbox: OutboxTable;
 }
 
 /** A creation time: written once on insert, never updated. */
@@ -86,5 +87,26 @@ export interface PorteriasTable {
   users_id: number;
   inmuebles_id: number;
   nombre: string;
+  created_at: CreatedAt;
+}
+
+/**
+ * Messages waiting to be sent (mails, pushes), written in the transaction of the change they
+ * follow and deleted once sent (`src/db/outbox.ts`).
+ */
+export interface OutboxTable {
+  id: Generated<number>;
+  /** What sends it: 'mail' or 'push'. */
+  kind: string;
+  /** The whole rendered message as JSON: what the sender hands over, as it is. */
+  payload: string;
+  /** Failed sendings so far. */
+  attempts: number;
+  /** From when a sweep may take it (ISO time): a little after its commit, later after each failure. */
+  next_at: string;
+  /** When a sender claimed it (ISO time); null while nobody holds it. A claim older than the lease is void. */
+  claimed_at: string | null;
+  /** Which sender process holds the claim. */
+  claimed_by: string | null;
   created_at: CreatedAt;
 }

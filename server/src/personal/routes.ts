@@ -10,7 +10,7 @@ import { PersonalService } from './service.ts';
 
 /** The staff roster and its log of entries and exits. */
 const personalRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const service = new PersonalService(app.db, app.mailer, app.config.timeZone);
+  const service = new PersonalService(app.db, app.outbox, app.config.timeZone);
 
   app.get(
     '/personal/index/:inmuebleId',

@@ -5,8 +5,9 @@ import { buildingName } from '../lib/buildings.ts';
 import { badRequest, conflict, forbidden, notFound } from '../lib/http-errors.ts';
 import type { Page } from '../lib/paging.ts';
 import { ownUpload } from '../lib/schemas.ts';
-import { mailLog } from '../mail/logMail.ts';
-import type { Mailer } from '../mail/mailer.ts';
+import type { Outbox } from '../db/outbox.ts';
+import { inUnit } from '../db/unit.ts';
+import { logMail } from '../mail/templates/log.ts';
 import { deskBuildings, deskOf } from '../porteros/repository.ts';
 import { logBuildings } from '../porteros/service.ts';
 import * as repo from './repository.ts';
@@ -37,7 +38,7 @@ export interface NewEntrada {
 export class PersonalService {
   constructor(
     private readonly db: Db,
-    private readonly mailer: Mailer,
+    private readonly outbox: Outbox,
     private readonly timeZone: string,
   ) {}
 
@@ -64,7 +65,7 @@ export class PersonalService {
   async mailLog(user: AuthUser, inmueblesId: number, to: string): Promise<void> {
     if (user.roles_id === ROLE.DOORMAN && !(await deskOf(this.db, user.id, inmueblesId))) throw forbidden();
     const entries = await repo.buildingLog(this.db, inmueblesId);
-    await mailLog(this.mailer, {
+    const message = logMail({
       to: to.trim(),
       title: 'Bitacora de Personal de Planta',
       building: await buildingName(this.db, inmueblesId),
@@ -73,6 +74,7 @@ export class PersonalService {
       entries: entries.map((e) => ({ created_at: e.created_at, cells: [e.personal.name, e.personal.cedula, e.personal.departamento, e.accion] })),
       timeZone: this.timeZone,
     });
+    await inUnit(this.db, (unit) => this.outbox.mail(unit, message));
   }
 
   /**

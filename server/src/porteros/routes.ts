@@ -9,7 +9,7 @@ import { PorterosService } from './service.ts';
 
 /** The administrator's doormen roster, their registration, and the log of the desk's reports. */
 const porterosRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const service = new PorterosService(app.db, app.mailer, app.config.timeZone);
+  const service = new PorterosService(app.db, app.outbox, app.config.timeZone);
 
   app.get(
     '/porteros/index/:inmuebleId',

@@ -4,8 +4,10 @@ import type { Db } from '../db/index.ts';
 import { requireBuilding, type AuthUser } from '../lib/access.ts';
 import { buildingName } from '../lib/buildings.ts';
 import type { Page } from '../lib/paging.ts';
-import { mailLog } from '../mail/logMail.ts';
-import type { Mailer } from '../mail/mailer.ts';
+import type { Outbox } from '../db/outbox.ts';
+import { inUnit } from '../db/unit.ts';
+import { doormanAccountMail } from '../mail/templates/doormanAccount.ts';
+import { logMail } from '../mail/templates/log.ts';
 import { buildingLog, listReportes } from '../reportesporteros/repository.ts';
 import * as repo from './repository.ts';
 
@@ -30,7 +32,7 @@ export async function logBuildings(db: Db, user: AuthUser, inmueblesId: number |
 export class PorterosService {
   constructor(
     private readonly db: Db,
-    private readonly mailer: Mailer,
+    private readonly outbox: Outbox,
     private readonly timeZone: string,
   ) {}
 
@@ -46,25 +48,10 @@ export class PorterosService {
     const email = accountEmail(input.email);
     const building = await buildingName(this.db, input.inmuebles_id);
     const name = input.name.trim();
-    await registerWithTemporaryPassword(this.db, this.mailer, {
+    await registerWithTemporaryPassword(this.db, this.outbox, {
       account: { name, email, roles_id: ROLE.DOORMAN, buildings: [input.inmuebles_id] },
       records: (trx, usersId) => repo.insertDesk(trx, { users_id: usersId, inmuebles_id: input.inmuebles_id, cedula: String(input.cedula), nombre: `Porteria ${building}` }),
-      mail: (password) => ({
-        to: email,
-        subject: 'Quintara: su cuenta de porteria',
-        text: [
-          `Hola ${name},`,
-          '',
-          `La administracion lo registro como porteria del edificio ${building} en Quintara.`,
-          'Su password temporal es:',
-          '',
-          `    ${password}`,
-          '',
-          'Inicie sesion con su email y este password; la aplicacion le pedira elegir uno nuevo.',
-          '',
-          'Quintara',
-        ].join('\n'),
-      }),
+      mail: (password) => doormanAccountMail({ to: email, name, building, password }),
     });
   }
 
@@ -76,7 +63,7 @@ export class PorterosService {
   /** Mails the building's whole log as a spreadsheet. */
   async mailLog(inmueblesId: number, to: string): Promise<void> {
     const entries = await buildingLog(this.db, inmueblesId);
-    await mailLog(this.mailer, {
+    const message = logMail({
       to: to.trim(),
       title: 'Bitacora de Porteria',
       building: await buildingName(this.db, inmueblesId),
@@ -88,5 +75,6 @@ export class PorterosService {
       })),
       timeZone: this.timeZone,
     });
+    await inUnit(this.db, (unit) => this.outbox.mail(unit, message));
   }
 }

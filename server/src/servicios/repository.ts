@@ -99,7 +99,3 @@ export async function insertInterest(
     .executeTakeFirst();
   return row?.id ?? null;
 }
-
-export async function deleteInterest(db: Db, id: number): Promise<void> {
-  await db.deleteFrom('interesadosservicios').where('id', '=', id).execute();
-}

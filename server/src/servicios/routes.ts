@@ -21,7 +21,7 @@ const MEMBERS = [ROLE.ADMIN, ROLE.RESIDENT];
 
 /** Providers' offers with their interest form, and quote requests with their answer threads. */
 const serviciosRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const service = new ServiciosService(app.db, app.alerts, app.mailer, app.config.pageSize);
+  const service = new ServiciosService(app.db, app.alerts, app.outbox, app.config.pageSize);
 
   app.get(
     '/servicios/index/:userId/:inmuebleId',

@@ -2,13 +2,15 @@ import { ALERTA } from '@quintara/contract/alerts';
 import type { Alerts } from '../alertas/service.ts';
 import { ROLE } from '../auth/roles.ts';
 import type { Db } from '../db/index.ts';
+import type { Outbox } from '../db/outbox.ts';
+import { inUnit } from '../db/unit.ts';
 import type { AuthUser } from '../lib/access.ts';
 import { requireBuilding } from '../lib/access.ts';
 import { buildingName } from '../lib/buildings.ts';
 import { conflict, forbidden, notFound } from '../lib/http-errors.ts';
 import type { Page } from '../lib/paging.ts';
 import { recordImage } from '../lib/schemas.ts';
-import type { Mailer } from '../mail/mailer.ts';
+import { serviceInterestMail } from '../mail/templates/serviceInterest.ts';
 import { AnswerThread } from '../threads/service.ts';
 import { residentRecord } from '../vecinos/repository.ts';
 import * as repo from './repository.ts';
@@ -42,7 +44,7 @@ export class ServiciosService {
   constructor(
     private readonly db: Db,
     private readonly alerts: Alerts,
-    private readonly mailer: Mailer,
+    private readonly outbox: Outbox,
     /** Answers in a page of a thread. */
     pageSize: number,
   ) {
@@ -130,40 +132,31 @@ export class ServiciosService {
 
   /**
    * The caller's contact number on an offer of the building, once per offer (409 after that);
-   * the provider is mailed the caller's name, apartment and building with the number. When the
-   * mail cannot be sent nothing is kept, so that the user can try again.
+   * the provider is mailed the caller's name, apartment and building with the number. The mail
+   * is written to the outbox with the interest, so it goes on a later try when it cannot go at once.
    */
   async interest(user: AuthUser, input: { servicios_id: number; inmuebles_id: number; informacion: string }): Promise<number> {
     const servicio = await this.found(input.servicios_id, '0');
     if (servicio.inmuebles_id !== input.inmuebles_id) throw notFound('Servicio no encontrado');
-    const id = await repo.insertInterest(this.db, { ...input, users_id: user.id });
+    const [vecino, building] = await Promise.all([residentRecord(this.db, user.id, servicio.inmuebles_id), buildingName(this.db, servicio.inmuebles_id)]);
+    const id = await inUnit(this.db, async (unit) => {
+      const inserted = await repo.insertInterest(unit.trx, { ...input, users_id: user.id });
+      if (inserted === null) return null;
+      await this.outbox.mail(
+        unit,
+        serviceInterestMail({
+          to: servicio.proveedor_email!,
+          provider: servicio.proveedor_nombre ?? '',
+          titulo: servicio.titulo,
+          name: user.name,
+          apartamento: vecino?.apartamento ?? '-',
+          building,
+          phone: input.informacion,
+        }),
+      );
+      return inserted;
+    });
     if (id === null) throw conflict('Ya envio sus datos de contacto para este servicio');
-    try {
-      const [vecino, building] = await Promise.all([
-        residentRecord(this.db, user.id, servicio.inmuebles_id),
-        buildingName(this.db, servicio.inmuebles_id),
-      ]);
-      const apartamento = vecino?.apartamento ?? '-';
-      await this.mailer.send({
-        to: servicio.proveedor_email!,
-        subject: 'Quintara: un vecino se interesa en su servicio',
-        text: [
-          `Hola ${servicio.proveedor_nombre ?? ''},`,
-          '',
-          `Un vecino se interesa en su servicio "${servicio.titulo}" y espera ser contactado:`,
-          '',
-          `    Nombre: ${user.name}`,
-          `    Apartamento: ${apartamento}`,
-          `    Edificio: ${building}`,
-          `    Telefono de contacto: ${input.informacion}`,
-          '',
-          'Quintara',
-        ].join('\n'),
-      });
-    } catch (err) {
-      await repo.deleteInterest(this.db, id);
-      throw err;
-    }
     return id;
   }
 }

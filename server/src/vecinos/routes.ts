@@ -7,7 +7,7 @@ import { VecinosService } from './service.ts';
 
 /** The building's resident directory, the administrator's registration of residents, a resident's own profile. */
 const vecinosRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const service = new VecinosService(app.db, app.mailer);
+  const service = new VecinosService(app.db, app.outbox);
 
   app.get(
     '/vecinos/index/:inmuebleId',

@@ -4,7 +4,8 @@ import type { Db } from '../db/index.ts';
 import { requireOwnVecino, type AuthUser } from '../lib/access.ts';
 import { buildingName } from '../lib/buildings.ts';
 import { ownUpload } from '../lib/schemas.ts';
-import type { Mailer } from '../mail/mailer.ts';
+import type { Outbox } from '../db/outbox.ts';
+import { residentAccountMail } from '../mail/templates/residentAccount.ts';
 import { asShownTo } from './privacy.ts';
 import * as repo from './repository.ts';
 
@@ -27,7 +28,7 @@ export interface ProfileInput extends Omit<repo.ProfileChange, 'imagen'> {
 export class VecinosService {
   constructor(
     private readonly db: Db,
-    private readonly mailer: Mailer,
+    private readonly outbox: Outbox,
   ) {}
 
   /**
@@ -51,25 +52,10 @@ export class VecinosService {
   async register(input: Registration): Promise<number> {
     const email = accountEmail(input.email);
     const building = await buildingName(this.db, input.inmuebles_id);
-    return registerWithTemporaryPassword(this.db, this.mailer, {
+    return registerWithTemporaryPassword(this.db, this.outbox, {
       account: { name: input.name, email, roles_id: ROLE.RESIDENT, buildings: [input.inmuebles_id] },
       records: (trx, usersId) => repo.insertResident(trx, usersId, input),
-      mail: (password) => ({
-        to: email,
-        subject: 'Quintara: su cuenta y su password temporal',
-        text: [
-          `Hola ${input.name},`,
-          '',
-          `La administracion de ${building} lo registro en Quintara como vecino (apartamento ${input.apartamento}).`,
-          `Inicie sesion con su email, ${email}, y este password temporal:`,
-          '',
-          `    ${password}`,
-          '',
-          'La aplicacion le pedira elegir un password nuevo.',
-          '',
-          'Quintara',
-        ].join('\n'),
-      }),
+      mail: (password) => residentAccountMail({ to: email, name: input.name, building, apartamento: input.apartamento, password }),
     });
   }
 

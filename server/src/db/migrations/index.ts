@@ -20,6 +20,7 @@ import * as solicitudes from '../../solicitudes/migrations/0008_solicitudes.ts';
 import * as core from './0001_core.ts';
 import * as reportesNoticiasPagos from './0002_reportes_noticias_pagos.ts';
 import * as passwordReset from './0003_password_reset.ts';
+import * as outbox from './0022_outbox.ts';
 
 /**
  * Every migration, by name; names sort in the order they run, and a name once released is
@@ -47,5 +48,6 @@ export const migrations: Record<string, Migration> = {
   '0018_alertas_poll': alertasPoll,
   '0020_respuestasrds_paging': respuestasrdsPaging,
   '0021_respuestasrps_paging': respuestasrpsPaging,
+  '0022_outbox': outbox,
   '0024_auditoria': auditoria,
 };
