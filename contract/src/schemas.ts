@@ -1,4 +1,4 @@
-import Type, { type Static } from 'typebox';
+import Type, { type Static, type TLiteral, type TUnion } from 'typebox';
 import { PAGE_PARAM } from './paging.ts';
 import { EMAIL_PATTERN, PHONE_PATTERN, TEXT_MAX } from './limits.ts';
 
@@ -60,5 +60,8 @@ export const PhoneText = Type.String({ maxLength: TEXT_MAX.phone, pattern: PHONE
  */
 export const FormPhone = Type.Union([PhoneText, Type.Integer({ minimum: 0, maximum: 999_999_999_999_999 })]);
 
-/** One of the listed texts, exactly. */
-export const oneOf = <T extends readonly string[]>(values: T) => Type.Union(values.map((v) => Type.Literal(v)));
+type Literals<T extends readonly string[]> = { -readonly [K in keyof T]: TLiteral<T[K] & string> };
+
+/** One of the listed texts, exactly; its `Static<>` is the union of those texts. */
+export const oneOf = <const T extends readonly string[]>(values: T): TUnion<Literals<T>> =>
+  Type.Union<Literals<T>>(values.map((v) => Type.Literal(v)) as [...Literals<T>]);
