@@ -1,3 +1,4 @@
+import type { NewPropiedad } from '@quintara/contract/propiedades';
 import type { Services } from '../../app/services';
 import { trimmed } from '../../ui/forms';
 import { sendOnce, withBusy } from '../../ui/withBusy';
@@ -28,13 +29,14 @@ export class PropiedadescreateCtrl {
   }
 
   private async register(): Promise<boolean> {
-    const sent = await withBusy(
-      this.s,
-      () =>
-        this.s.api
-          .post('propiedades', { vecinos_id: this.s.session.Vecinos?.id, avaluo: trimmed(this.avaluo), construccion: trimmed(this.construccion) }),
-      { onFailure: () => this.s.popup.alert({ text: 'intente de nuevo!!!', button: 'Ok' }) },
-    );
+    const body = {
+      vecinos_id: this.s.session.Vecinos?.id,
+      avaluo: trimmed(this.avaluo),
+      construccion: trimmed(this.construccion),
+    } satisfies Record<keyof NewPropiedad, unknown>;
+    const sent = await withBusy(this.s, () => this.s.api.post('propiedades', body), {
+      onFailure: () => this.s.popup.alert({ text: 'intente de nuevo!!!', button: 'Ok' }),
+    });
     if (!sent.ok) return false;
     this.s.popup.alert({ text: 'Informacion de propiedad registrada con exito!!!', button: 'Ok' });
     this.s.nav.go('app.inicio');

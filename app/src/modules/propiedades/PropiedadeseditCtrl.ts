@@ -1,3 +1,4 @@
+import type { NewFoto, PropiedadChange } from '@quintara/contract/propiedades';
 import type { Services } from '../../app/services';
 import { trimmed } from '../../ui/forms';
 import { sendOnce, withBusy } from '../../ui/withBusy';
@@ -46,7 +47,7 @@ export class PropiedadeseditCtrl {
   }
 
   private async save(): Promise<boolean> {
-    const body = { id: this.propiedad?.id, avaluo: trimmed(this.avaluo), construccion: trimmed(this.construccion) };
+    const body = { id: this.propiedad?.id, avaluo: trimmed(this.avaluo), construccion: trimmed(this.construccion) } satisfies Record<keyof PropiedadChange, unknown>;
     const saved = await withBusy(this.s, () => this.s.api.put('propiedades', body), {
       onFailure: () => this.s.popup.alert({ text: 'intente de nuevo!!!', button: 'Ok' }),
     });
@@ -68,7 +69,7 @@ export class PropiedadeseditCtrl {
           // The overlay of the upload stays up, with its text, until the attach call is answered.
           const attached = await withBusy(
             this.s,
-            () => this.s.api.post(kind, { propiedades_id: this.propiedad?.id, imagen }),
+            () => this.s.api.post(kind, { propiedades_id: this.propiedad?.id, imagen } satisfies Record<keyof NewFoto, unknown>),
             {
               text: this.s.busy.text ?? undefined,
               onFailure: () => this.s.popup.alert({ text: 'Imagen no guardada, intente de nuevo!!!', button: 'Ok' }),

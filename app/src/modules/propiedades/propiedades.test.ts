@@ -2,18 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { makeServices, settle, type TestServices } from '../../testing/fakes';
 import { PropiedadesCtrl } from './PropiedadesCtrl';
 import { PropiedadescreateCtrl } from './PropiedadescreateCtrl';
+import { userRecord, vecinoRecord } from '../../session/fixtures';
 import { PropiedadeseditCtrl } from './PropiedadeseditCtrl';
+import { propiedad } from './fixtures';
 
 async function resident(): Promise<TestServices> {
   const s = await makeServices();
-  s.session.User = { id: 7, email: 'ana@quintara.test', status: 1, roles_id: 3, inicio: 1 };
+  s.session.User = userRecord({ id: 7, email: 'ana@quintara.test', roles_id: 3 });
   s.session.inmueble_id = 5;
-  s.session.Vecinos = { id: 30 };
+  s.session.Vecinos = vecinoRecord({ id: 30 });
   return s;
 }
 
 /** A resident on the edit screen of his property 12. */
-async function editing(record = { id: 12, avaluo: '250', construccion: '12' }) {
+async function editing(record = propiedad({ id: 12, avaluo: '250', construccion: '12' })) {
   const s = await resident();
   s.session.propiedadeslist = { ...record };
   s.session.propiedadeslist2 = { ...record };
@@ -25,8 +27,8 @@ const texts = (s: TestServices) => s.popup.open.map((p) => ('title' in p && p.ti
 describe('the property record', () => {
   it('opens the edit screen on the record its edit call answers', async () => {
     const s = await resident();
-    s.session.propiedadeslist = { id: 12, avaluo: '250', construccion: '12' };
-    s.session.propiedadeslist2 = { id: 'old' };
+    s.session.propiedadeslist = propiedad({ id: 12, avaluo: '250', construccion: '12' });
+    s.session.propiedadeslist2 = propiedad({ id: 99 });
     const held = s.api.hold('GET', 'propiedades/edit/12');
     const opening = new PropiedadesCtrl(s).propiedadesedit();
     expect(s.busy.visible).toBe(true);
@@ -40,7 +42,7 @@ describe('the property record', () => {
 
   it('stays on the record with an empty selection when the edit call fails', async () => {
     const s = await resident();
-    s.session.propiedadeslist = { id: 12 };
+    s.session.propiedadeslist = propiedad({ id: 12 });
     s.api.fail('GET', 'propiedades/edit/12');
     await new PropiedadesCtrl(s).propiedadesedit();
     expect(s.nav.states).toEqual([]);
@@ -219,8 +221,8 @@ describe('photos of plans and deeds', () => {
     ['escrituras', 'Mis Escrituras'],
   ] as const)('"VER" %s: the photos of the property in the viewer, captioned %s', async (kind, caption) => {
     const s = await resident();
-    s.session.propiedadeslist = { id: 12 };
-    s.session.aImages = [{ id: 'old' }];
+    s.session.propiedadeslist = propiedad({ id: 12 });
+    s.session.aImages = [{ id: 99, imagen: 'old.jpg' }];
     s.api.reply('GET', `${kind}/index/12`, { [kind]: [{ id: 1, imagen: 'a.jpg' }, { id: 2, imagen: 'b.jpg' }] });
     const { viewer } = new PropiedadesCtrl(s);
     await viewer.ver(kind);
@@ -232,8 +234,8 @@ describe('photos of plans and deeds', () => {
 
   it('shows no viewer, and an empty slot, when the listing fails', async () => {
     const s = await resident();
-    s.session.propiedadeslist = { id: 12 };
-    s.session.aImages = [{ id: 'old' }];
+    s.session.propiedadeslist = propiedad({ id: 12 });
+    s.session.aImages = [{ id: 99, imagen: 'old.jpg' }];
     s.api.fail('GET', 'planos/index/12');
     const { viewer } = new PropiedadesCtrl(s);
     await viewer.ver('planos');

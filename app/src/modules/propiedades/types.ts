@@ -1,17 +1,11 @@
-import type { Id, JsonRecord } from '../../session/SessionContext';
+import type { FotoRecord, PropiedadRecord } from '@quintara/contract/propiedades';
+import type { Static } from 'typebox';
 
 /** A resident's property record: its valuation in millions and its age in years, as typed. */
-export interface Propiedad extends JsonRecord {
-  id: Id;
-  avaluo?: string | null;
-  construccion?: string | null;
-}
+export type Propiedad = Static<typeof PropiedadRecord>;
 
 /** A photo of a plan or a deed. */
-export interface FotoPropiedad extends JsonRecord {
-  id: Id;
-  imagen?: string;
-}
+export type FotoPropiedad = Static<typeof FotoRecord>;
 
 declare module '../../session/SessionContext' {
   interface ModuleSlots {

@@ -1,4 +1,5 @@
 import { TEXT_MAX } from '@quintara/contract/limits';
+import type { NewReportePortero } from '@quintara/contract/reportesporteros';
 import type { Services } from '../../app/services';
 import placeholder from '../../img/300x300.png';
 import type { Id, VecinoRecord } from '../../session/SessionContext';
@@ -60,7 +61,7 @@ export class ReportesporteroscreateCtrl {
 
   add(): Promise<boolean> {
     if (!this.canSend) return Promise.resolve(false);
-    const body: Record<string, unknown> = {
+    const body: Partial<Record<keyof NewReportePortero, unknown>> = {
       vecinos_id: String(this.vecino),
       porteros_id: this.s.session.User?.id,
       categoria: this.categoria,

@@ -1,3 +1,4 @@
+import type { NewRespuestaPortero } from '@quintara/contract/reportesporteros';
 import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
 import { launchModule } from '../kit/launcher';
@@ -63,7 +64,7 @@ export class ReportesporterosshowCtrl {
   responder(): Promise<boolean> {
     return sendAnswer(this.s, this, {
       path: 'respuestasrps',
-      body: { users_id: this.s.session.User?.id, reportes_id: this.reporte?.id },
+      body: { users_id: this.s.session.User?.id, reportes_id: this.reporte?.id } satisfies Omit<Record<keyof NewRespuestaPortero, unknown>, 'respuesta'>,
       text: this.respuesta,
       textField: 'respuesta',
       pager: this.pager,

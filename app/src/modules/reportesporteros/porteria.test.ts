@@ -3,6 +3,7 @@ import { settle, signedIn, slots, type TestServices } from '../../testing/fakes'
 import { ReportesporterosCtrl } from './ReportesporterosCtrl';
 import { ReportesporteroscreateCtrl } from './ReportesporteroscreateCtrl';
 import { ReportesporterosshowCtrl } from './ReportesporterosshowCtrl';
+import { reportePortero, respuestaPortero } from './fixtures';
 
 describe("the desk's new report", () => {
   function form(s: TestServices) {
@@ -75,9 +76,9 @@ describe("the desk's new report", () => {
 describe('a doorman report and its thread', () => {
   it('opens with the first element of the answer, the reading user in the path', async () => {
     const s = await signedIn(3);
-    s.session.respuestasedit = [{ respuesta: 'de otro reporte' }];
+    s.session.respuestasedit = [respuestaPortero({ respuesta: 'de otro reporte' })];
     const held = s.api.hold('GET', 'reportesporteros/show/12/7');
-    const opened = new ReportesporterosCtrl(s).reportesporterosshow({ id: 12 });
+    const opened = new ReportesporterosCtrl(s).reportesporterosshow(reportePortero({ id: 12 }));
     expect(s.busy.visible).toBe(true);
     expect(s.session.respuestasedit).toEqual([]);
     held[0].resolve({ reportesporteros2: [{ id: 12, categoria: 'visitas' }], respuestas: [{ respuesta: 'Hola' }] });
@@ -93,7 +94,7 @@ describe('a doorman report and its thread', () => {
     ['cleared', '', { users_id: 7, reportes_id: 12, respuesta: '' }],
   ])('an answer %s is sent as %j under the overlay; the thread is redrawn from the answer', async (_name, typed, body) => {
     const s = await signedIn(3);
-    s.session.reportesporteros2list = { id: 12 };
+    s.session.reportesporteros2list = reportePortero({ id: 12 });
     const ctrl = new ReportesporterosshowCtrl(s);
     ctrl.respuesta = typed;
     const held = s.api.hold('POST', 'respuestasrps');
@@ -122,31 +123,36 @@ describe('a doorman report and its thread', () => {
 
   it('shows the receipt type only for a receipt, and no photo when the report has none', async () => {
     const s = await signedIn(3);
-    s.session.reportesporteros2list = { id: 1, categoria: 'visitas', subcategoria: 'Luz', vecinos: { apartamento: '1A', usuarios: { name: 'Ana' } } };
+    s.session.reportesporteros2list = reportePortero({
+      categoria: 'visitas',
+      subcategoria: 'Luz',
+      vecinos: { id: 30, inmuebles_id: 5, apartamento: '1A', usuarios: { name: 'Ana' } },
+    });
     const ctrl = new ReportesporterosshowCtrl(s);
     expect([ctrl.isRecibo, ctrl.foto, ctrl.apartamento]).toEqual([false, null, 'Apto 1A - Ana']);
-    s.session.reportesporteros2list = { id: 1, categoria: 'recibos', imagen: 'a b.jpg' };
+    s.session.reportesporteros2list = reportePortero({ categoria: 'recibos', imagen: 'a b.jpg' });
     expect([ctrl.isRecibo, ctrl.foto]).toEqual([true, 'http://server.test/imagenes/a%20b.jpg']);
   });
 });
 
 describe('the list rows by side', () => {
-  const report = {
+  const report = reportePortero({
     id: 1,
     categoria: 'recibos',
     subcategoria: 'Luz',
     status: '1',
-    statusvecino: 0,
+    // A mark sent as a number, as older answers carry it.
+    statusvecino: 0 as never,
     created_at: '2026-03-04T21:05:00',
-    porteros: { inmuebles_id: 5 },
-    vecinos: { apartamento: '1A', usuarios: { name: 'Ana' } },
-  };
+    porteros: { id: 1, inmuebles_id: 5 },
+    vecinos: { id: 30, inmuebles_id: 5, apartamento: '1A', usuarios: { name: 'Ana' } },
+  });
   it.each([
     [4, { mark: 'done', title: 'Ana', lines: ['Apartamento 1A', 'Fecha: 3/4/26 9:05 PM'] }],
     [3, { mark: 'pending', title: 'Reporte: recibos Luz', lines: ['3/4/26 9:05 PM'] }],
   ])('roles_id %j reads %j', async (role, row) => {
     const s = await signedIn(role);
-    s.session.reportesporteroslist = [report, { ...report, id: 2, porteros: { inmuebles_id: 6 } }];
+    s.session.reportesporteroslist = [report, { ...report, id: 2, porteros: { id: 2, inmuebles_id: 6 } }];
     const ctrl = new ReportesporterosCtrl(s);
     expect(ctrl.reportes.map((r) => r.id)).toEqual([1]);
     expect(ctrl.row(report)).toEqual(row);

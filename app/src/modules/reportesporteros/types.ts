@@ -1,26 +1,12 @@
-import type { Id, JsonRecord } from '../../session/SessionContext';
+import type { ReportePorteroRecord } from '@quintara/contract/reportesporteros';
+import type { Static } from 'typebox';
 
-/** A doorman desk's report about an apartment, as the backend sends it. */
-export interface ReportePortero extends JsonRecord {
-  id: Id;
-  /** "recibos", "visitas", "paquetes" or "novedades". */
-  categoria?: string;
-  /** The receipt type, or "n/a". */
-  subcategoria?: string;
-  /** HTML text. */
-  descripcion?: string;
-  /** Absent when no photo was taken. */
-  imagen?: string;
-  /** The desk's mark: 0 pending, 1 done. */
-  status?: Id;
-  /** The resident's mark: 0 pending, 1 done. */
-  statusvecino?: Id;
-  created_at?: string;
-  /** The desk that wrote it; its building decides where the report shows. */
-  porteros?: { inmuebles_id?: Id } | null;
-  /** The resident record the report is about. */
-  vecinos?: { apartamento?: string; usuarios?: { name?: string } } | null;
-}
+/**
+ * A doorman desk's report about an apartment: its category and receipt type (or "n/a"), its
+ * HTML text, its photo (absent when none was taken), the desk's and the resident's marks
+ * ('0' pending, '1' done), the desk that wrote it and the resident record it is about.
+ */
+export type ReportePortero = Static<typeof ReportePorteroRecord>;
 
 declare module '../../session/SessionContext' {
   interface ModuleSlots {
