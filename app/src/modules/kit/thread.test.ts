@@ -15,6 +15,8 @@ import ServiciosshowView from '../servicios/ServiciosshowView.vue';
 import type { ListPager } from './paging';
 import { SIDE_RULES, hasAnswers, threadEntries } from './thread';
 import { reporte } from '../reportes/fixtures';
+import { reportePortero } from '../reportesporteros/fixtures';
+import { servicio } from '../servicios/fixtures';
 
 describe('thread sides', () => {
   // author's roles_id → damage reports, services, chat, doorman reports
@@ -108,7 +110,7 @@ const SCREENS: ThreadScreen[] = [
     view: ReportesporterosshowView,
     box: 'respuesta',
     send: (ctrl: ReportesporterosshowCtrl) => ctrl.responder(),
-    open: (session) => (session.reportesporteros2list = { id: 41, categoria: 'visitas' }),
+    open: (session) => (session.reportesporteros2list = reportePortero({ id: 41, categoria: 'visitas' })),
     post: 'respuestasrps',
     thread: 'reportesporteros/show/41/7',
     slot: 'respuestasedit',
@@ -121,7 +123,7 @@ const SCREENS: ThreadScreen[] = [
     view: ServiciosshowView,
     box: 'respuesta',
     send: (ctrl: ServiciosshowCtrl) => ctrl.responder(),
-    open: (session) => (session.servicio2 = { id: 42, tipo: '1', titulo: 'Pintura' }),
+    open: (session) => (session.servicio2 = servicio({ id: 42, tipo: '1', titulo: 'Pintura' })),
     post: 'respservicios',
     thread: 'servicios/show/42',
     slot: 'respuestaslist',
