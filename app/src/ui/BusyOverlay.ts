@@ -1,6 +1,8 @@
 /**
  * The one modal overlay that covers the screen and takes all input while a call runs. A later
- * show replaces an earlier one; any hide removes it.
+ * show replaces an earlier one; any hide removes it. Our own rather than the toolkit's loading
+ * controller: a show and a hide take effect at once, where the controller's present and dismiss
+ * are asynchronous and a hide that comes before the present has finished leaves it up.
  */
 export class BusyOverlay {
   visible = false;

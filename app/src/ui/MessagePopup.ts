@@ -16,7 +16,8 @@ export type PopupEntry =
   | ({ id: number; kind: 'confirm'; resolve: (ok: boolean) => void } & ConfirmOptions);
 
 /**
- * Modal alerts and confirms. An alert holds up nothing: the caller's next steps run at once and
+ * Modal alerts and confirms, drawn by our own view rather than the toolkit's alert: a confirm's
+ * buttons show a check mark and a cross, and the toolkit's alert buttons take words only. An alert holds up nothing: the caller's next steps run at once and
  * the alert stays on top, over whatever screen opens next, until its button is pressed.
  */
 export class MessagePopup {

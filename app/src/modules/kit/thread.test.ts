@@ -156,9 +156,11 @@ function answer(c: ThreadScreen, id: number) {
   return { id, [c.box]: `n${id}`, updated_at: '2026-03-04T09:05:00', usuarios: { name: 'Ana', roles_id: c.role } };
 }
 
-/** The thread scrolled up near its top, as the toolkit's infinite scroll tells it. */
-async function nearTop(wrapper: VueWrapper) {
-  await wrapper.find('.q-thread ion-infinite-scroll').trigger('ionInfinite');
+/** The thread scrolled up to its top. */
+async function toTop(wrapper: VueWrapper) {
+  const area = wrapper.find('.q-thread');
+  area.element.scrollTop = 0;
+  await area.trigger('scroll');
   await flushPromises();
 }
 
@@ -212,7 +214,7 @@ describe.each(SCREENS)('the thread of $name', (c) => {
     s.api.reply('GET', `${c.thread}?antes=20`, { [c.field]: [answer(c, 18), answer(c, 19)] });
     const { wrapper } = await mountView(c.view, s);
     expect(s.api.calls).toEqual([]);
-    await nearTop(wrapper);
+    await toTop(wrapper);
     expect(wrapper.findAll('.q-msg-text').map((e) => e.text())).toEqual(['n18', 'n19', 'n20', 'n21']);
     wrapper.unmount();
   });
@@ -222,12 +224,12 @@ describe.each(SCREENS)('the thread of $name', (c) => {
     const older = `${c.thread}?antes=20`;
     s.api.fail('GET', older, 503);
     const { wrapper } = await mountView(c.view, s);
-    await nearTop(wrapper);
+    await toTop(wrapper);
     expect(s.logged).toHaveLength(1);
     const retry = wrapper.find('.q-thread .q-list-retry ion-button');
     expect(retry.text()).toBe('Reintentar');
     // Scrolling up again asks nothing while the page waits for its retry.
-    await nearTop(wrapper);
+    await toTop(wrapper);
     expect(s.api.paths()).toEqual([`GET ${older}`]);
     s.api.reply('GET', older, { [c.field]: [answer(c, 18), answer(c, 19)] });
     await retry.trigger('click');
