@@ -1,3 +1,5 @@
+import type { UploadAnswer } from '@quintara/contract/files';
+
 /** What a failed transfer reports, in the form of the platform's file-transfer facility. */
 export interface TransferFailure {
   code: number;
@@ -23,7 +25,7 @@ export interface UploadTransfer {
    * known length. Resolves with the answer body as text, exactly as received; rejects with a
    * TransferFailure.
    */
-  upload(picture: LocalPicture, onProgress: (loaded: number, total: number) => void): Promise<string>;
+  upload(picture: LocalPicture, onProgress: (loaded: number, total: number) => void): Promise<UploadAnswer>;
 }
 
 /** Multipart upload over XMLHttpRequest, which reports upload progress. */
@@ -33,7 +35,7 @@ export class XhrUploadTransfer implements UploadTransfer {
     private readonly headers: () => Record<string, string>,
   ) {}
 
-  async upload(picture: LocalPicture, onProgress: (loaded: number, total: number) => void): Promise<string> {
+  async upload(picture: LocalPicture, onProgress: (loaded: number, total: number) => void): Promise<UploadAnswer> {
     const target = this.target();
     const uri = picture.uri;
     const failure = (code: number, extra: Partial<TransferFailure> = {}): TransferFailure => ({
@@ -53,7 +55,7 @@ export class XhrUploadTransfer implements UploadTransfer {
     }
     const form = new FormData();
     form.append('imagen', new File([blob], uri, { type: 'image/jpeg' }));
-    return new Promise<string>((resolve, reject) => {
+    return new Promise<UploadAnswer>((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       xhr.open('POST', target);
       for (const [name, value] of Object.entries(this.headers())) xhr.setRequestHeader(name, value);

@@ -8,14 +8,14 @@ import type { Pregunta } from './types';
 export class EncuestaseditCtrl {
   /** The survey's name and id as they were when the screen opened. */
   readonly nombre: string;
-  private readonly encuestaId: unknown;
+  private readonly encuestaId: number | undefined;
   readonly form = new QuestionForm();
   sending = false;
   /** The preview controls: they react to taps, and nothing reads them. */
   preview: AnswerSheet;
 
   constructor(private s: Services) {
-    this.nombre = String(s.session.encuestas2list?.nombre ?? '');
+    this.nombre = s.session.encuestas2list?.nombre ?? '';
     this.encuestaId = s.session.encuestas2list?.id;
     this.preview = new AnswerSheet(this.preguntas);
   }

@@ -1,13 +1,8 @@
-import type { Id, JsonRecord } from '../../session/SessionContext';
+import type { InformeRecord } from '@quintara/contract/informes';
+import type { Static } from 'typebox';
 
-/** A document of the building. */
-export interface Informe extends JsonRecord {
-  id: Id;
-  titulo?: string;
-  created_at?: string;
-  /** Stored file name in the ImageStore. */
-  archivo?: string;
-}
+/** A document of the building; `archivo` is its stored file name in the ImageStore. */
+export type Informe = Static<typeof InformeRecord>;
 
 declare module '../../session/SessionContext' {
   interface ModuleSlots {

@@ -1,3 +1,4 @@
+import type { LogMailBody } from '@quintara/contract/porteros';
 import type { Services } from '../../app/services';
 import { imageUrl } from '../../backend/ImageStore';
 import { shortDateTime } from '../../ui/dates';
@@ -52,7 +53,7 @@ export class PersonalbitacoraCtrl {
     return sendThenList(this.s, {
       screen: this,
       path: 'personal/email',
-      body: { inmuebles_id: this.s.session.inmueble_id, email: trimmed(this.email) },
+      body: { inmuebles_id: this.s.session.inmueble_id, email: trimmed(this.email) } satisfies Record<keyof LogMailBody, unknown>,
       success: 'Email, enviado con exito!!!',
       failure: 'Email no se envio, intente de nuevo!!!',
       list: personalList,

@@ -1,4 +1,5 @@
 import { TEXT_MAX } from '@quintara/contract/limits';
+import type { NewPersonal } from '@quintara/contract/personal';
 import type { Services } from '../../app/services';
 import profile from '../../img/userprofile.png';
 import { filled, trimmed, within } from '../../ui/forms';
@@ -36,7 +37,7 @@ export class PersonalcreateCtrl {
         cedula: cedulaNumber(this.cedula),
         departamento: this.departamento,
         imagen: this.photoField.name,
-      },
+      } satisfies Record<keyof NewPersonal, unknown>,
       success: 'Personal de Planta, registrado con exito!!!',
       failure: 'Cedula en uso, intente con otra!!!',
       list: personalList,

@@ -1,4 +1,5 @@
 import { TEXT_MAX } from '@quintara/contract/limits';
+import type { NewEntrada } from '@quintara/contract/personal';
 import type { Services } from '../../app/services';
 import { failureText } from '../../backend/ApiClient';
 import placeholder from '../../img/300x300.png';
@@ -31,7 +32,7 @@ export class ReportespersonalcreateCtrl {
   /** Sends the entry; a refusal shows the backend's own sentence. Once recorded, the roster opens. */
   add(): Promise<boolean> {
     if (!this.canSend) return Promise.resolve(false);
-    const body: Record<string, unknown> = {
+    const body: Partial<NewEntrada> = {
       porteros_id: this.s.session.User?.id,
       tipo: this.tipo,
       accion: this.accion,

@@ -1,26 +1,11 @@
-import type { Id, JsonRecord } from '../../session/SessionContext';
+import type { EntradaRecord, PersonalRecord } from '@quintara/contract/personal';
+import type { Static } from 'typebox';
 
-/** A member of the building's staff. */
-export interface Personal extends JsonRecord {
-  id?: Id;
-  cedula?: Id;
-  name?: string;
-  /** "aseo" or "seguridad". */
-  departamento?: string;
-  imagen?: string;
-  inmuebles_id?: Id;
-}
+/** A member of the building's staff, of "aseo" or "seguridad". */
+export type Personal = Static<typeof PersonalRecord>;
 
-/** An entry or exit of a staff member, recorded at the door. */
-export interface EntradaPersonal extends JsonRecord {
-  id?: Id;
-  /** The photo taken at the door. */
-  imagen?: string;
-  /** "entrando" or "saliendo". */
-  accion?: string;
-  created_at?: string;
-  personal?: Personal | null;
-}
+/** An entry ("entrando") or exit ("saliendo") of a staff member, with the photo taken at the door. */
+export type EntradaPersonal = Static<typeof EntradaRecord>;
 
 declare module '../../session/SessionContext' {
   interface ModuleSlots {

@@ -1,3 +1,4 @@
+import type { LogMailBody } from '@quintara/contract/porteros';
 import type { Services } from '../../app/services';
 import { shortDateTime } from '../../ui/dates';
 import { isEmail, trimmed } from '../../ui/forms';
@@ -34,7 +35,7 @@ export class PorterosbitacoraCtrl {
   }
 
   lines(report: ReportePortero): string[] {
-    return [`Apartamento ${report.vecinos?.apartamento ?? ''}`, `Reporte: ${reportKind(report)}`, shortDateTime(report.created_at)];
+    return [`Apartamento ${report.vecinos.apartamento}`, `Reporte: ${reportKind(report)}`, shortDateTime(report.created_at)];
   }
 
   get canSend(): boolean {
@@ -47,7 +48,7 @@ export class PorterosbitacoraCtrl {
     return sendThenList(this.s, {
       screen: this,
       path: 'porteros/email',
-      body: { inmuebles_id: this.s.session.inmueble_id, email: trimmed(this.email) },
+      body: { inmuebles_id: this.s.session.inmueble_id, email: trimmed(this.email) } satisfies Record<keyof LogMailBody, unknown>,
       success: 'Email, enviado con exito!!!',
       failure: 'Email no se envio, intente de nuevo!!!',
       list: porterosList,

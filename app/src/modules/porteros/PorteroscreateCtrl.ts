@@ -1,4 +1,5 @@
 import { TEXT_MAX } from '@quintara/contract/limits';
+import type { NewPortero } from '@quintara/contract/porteros';
 import type { Services } from '../../app/services';
 import { filled, isEmail, trimmed, within } from '../../ui/forms';
 import { launchModule } from '../kit/launcher';
@@ -24,7 +25,12 @@ export class PorteroscreateCtrl {
     return sendThenList(this.s, {
       screen: this,
       path: 'porteros',
-      body: { inmuebles_id: this.s.session.inmueble_id, name: trimmed(this.name), cedula: cedulaNumber(this.cedula), email: trimmed(this.email) },
+      body: {
+        inmuebles_id: this.s.session.inmueble_id,
+        name: trimmed(this.name),
+        cedula: cedulaNumber(this.cedula),
+        email: trimmed(this.email),
+      } satisfies Record<keyof NewPortero, unknown>,
       success: 'Portero, registrado con exito!!!',
       failure: 'Email en uso, intente con otro!!!',
       list: porterosList,

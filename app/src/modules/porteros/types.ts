@@ -1,12 +1,8 @@
-import type { Id, JsonRecord } from '../../session/SessionContext';
+import type { PorteroRecord } from '@quintara/contract/porteros';
+import type { Static } from 'typebox';
 
 /** A doorman of the building's desk, as the roster lists it. */
-export interface Portero extends JsonRecord {
-  id?: Id;
-  cedula?: Id;
-  imagen?: string;
-  usuarios?: { name?: string; email?: string } | null;
-}
+export type Portero = Static<typeof PorteroRecord>;
 
 declare module '../../session/SessionContext' {
   interface ModuleSlots {

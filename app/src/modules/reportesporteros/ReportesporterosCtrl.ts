@@ -45,8 +45,8 @@ export class ReportesporterosCtrl {
     if (this.isDesk) {
       return {
         mark,
-        title: report.vecinos?.usuarios?.name ?? '',
-        lines: [`Apartamento ${report.vecinos?.apartamento ?? ''}`, `Fecha: ${shortDateTime(report.created_at)}`],
+        title: report.vecinos.usuarios.name,
+        lines: [`Apartamento ${report.vecinos.apartamento}`, `Fecha: ${shortDateTime(report.created_at)}`],
       };
     }
     return { mark, title: `Reporte: ${reportKind(report)}`, lines: [shortDateTime(report.created_at)] };
