@@ -1,6 +1,6 @@
 import Type from 'typebox';
 import { TEXT_MAX } from './limits.ts';
-import { BodyId, RequiredText } from './schemas.ts';
+import { BodyId, PageQuery, RequiredText } from './schemas.ts';
 
 /** The building's charges to its residents, and the administrator's confirmation that one was paid. */
 
@@ -47,3 +47,32 @@ export const NewPago = Type.Object({
 });
 
 export const PagoCreated = Type.Object({ pagos: Type.Object({ id: Type.Integer() }) });
+
+/** The console's filters of a building's payments: by status and by apartment, a page at a time. */
+export const PagosFilter = Type.Object({
+  /** '0' awaiting confirmation, '1' confirmed. */
+  estado: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])),
+  apartamento: Type.Optional(Type.String({ minLength: 1, maxLength: TEXT_MAX.apartment })),
+});
+export const PagosFilterPage = Type.Object({ ...PageQuery.properties, ...PagosFilter.properties });
+
+/** A payment as the console's table shows it: the apartments and residents it concerns. */
+export const ConsolePagoRecord = Type.Object({
+  ...PagoRecord.properties,
+  apartamentos: Type.Array(Type.String()),
+  vecinos: Type.Array(Type.String()),
+});
+export const ConsolePagosList = Type.Object({ pagos: Type.Array(ConsolePagoRecord) });
+
+/** A charge to the whole building: one payment per apartment, concerning that apartment's residents. */
+export const BuildingCharge = Type.Object({
+  inmuebles_id: NewPago.properties.inmuebles_id,
+  titulo: NewPago.properties.titulo,
+  vencimiento: NewPago.properties.vencimiento,
+  monto: NewPago.properties.monto,
+});
+
+/** How many apartments were charged, and how many residents were left out for having no apartment. */
+export const BuildingCharged = Type.Object({ apartamentos: Type.Integer(), sin_apartamento: Type.Integer() });
+
+export const ConsoleConfirmation = Type.Object({ id: BodyId });

@@ -89,6 +89,12 @@ export const ACCESS_TABLE: Readonly<Record<string, AccessRow>> = {
   'GET /api/v1/pagos/show/:id': { who: COMMUNITY, records: { id: 'pago' } },
   'POST /api/v1/pagos/update': { who: ADMIN, records: { id: 'pago' } },
   'POST /api/v1/pagos': { who: ADMIN, building: ['inmuebles_id'], records: { vecinos: 'vecino' } },
+  // The console's payments: the building's administrators list, export, charge and confirm them.
+  'GET /api/v1/pagos/consola/:inmuebleId': { who: ADMIN, building: ['inmuebleId'] },
+  'GET /api/v1/pagos/consola/csv/:inmuebleId': { who: ADMIN, building: ['inmuebleId'] },
+  'POST /api/v1/pagos/consola': { who: ADMIN, building: ['inmuebles_id'], records: { vecinos: 'vecino' } },
+  'POST /api/v1/pagos/consola/edificio': { who: ADMIN, building: ['inmuebles_id'] },
+  'POST /api/v1/pagos/consola/confirmar': { who: ADMIN, records: { id: 'pago' } },
 
   // Residents: every account of the building lists them (the desk picks an apartment from it);
   // the administrator registers them; a resident saves his own record.
