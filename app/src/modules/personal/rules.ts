@@ -1,3 +1,4 @@
+import type { NewEntrada } from '@quintara/contract/personal';
 import type { Id } from '../../session/SessionContext';
 import { sameCode } from '../../session/roles';
 import type { EntradaPersonal } from './types';
@@ -6,7 +7,7 @@ import type { EntradaPersonal } from './types';
 export const DEPARTAMENTOS = [
   { key: 'aseo', label: 'Aseo' },
   { key: 'seguridad', label: 'Seguridad' },
-] as const;
+] as const satisfies readonly { key: NewEntrada['tipo']; label: string }[];
 
 export type Departamento = (typeof DEPARTAMENTOS)[number]['key'];
 
@@ -14,7 +15,7 @@ export type Departamento = (typeof DEPARTAMENTOS)[number]['key'];
 export const ACCIONES = [
   { key: 'entrando', label: 'Entrando' },
   { key: 'saliendo', label: 'Saliendo' },
-] as const;
+] as const satisfies readonly { key: NewEntrada['accion']; label: string }[];
 
 export type Accion = (typeof ACCIONES)[number]['key'];
 

@@ -1,3 +1,4 @@
+import type { NewReportePortero } from '@quintara/contract/reportesporteros';
 import type { Id, UserRecord } from '../../session/SessionContext';
 import { ROLE_DOORMAN, hasRole, sameCode } from '../../session/roles';
 import type { ReportePortero } from './types';
@@ -8,7 +9,7 @@ export const CATEGORIAS = [
   { key: 'visitas', label: 'Visitas' },
   { key: 'paquetes', label: 'Paquete' },
   { key: 'novedades', label: 'Novedad' },
-] as const;
+] as const satisfies readonly { key: NewReportePortero['categoria']; label: string }[];
 
 export type Categoria = (typeof CATEGORIAS)[number]['key'];
 
@@ -21,7 +22,7 @@ export const TIPOS_RECIBO = [
   { value: 'Gas', label: 'Gas' },
   { value: 'Banco', label: 'Banco' },
   { value: 'Carta', label: 'Carta' },
-] as const;
+] as const satisfies readonly { value: NewReportePortero['subcategoria']; label: string }[];
 
 /** Whether the report is about a receipt, whose type is then shown. */
 export const isRecibo = (report: ReportePortero | null | undefined): boolean => report?.categoria === 'recibos';
