@@ -88,3 +88,51 @@ export const Decision = Type.Object({
   inmuebles_id: BodyId,
   status: Type.Union([Type.Literal('aprobar'), Type.Literal('rechazar')]),
 });
+
+/** What the console sends to approve or refuse a request named in its path. */
+export const ConsoleDecision = Type.Object({ status: Decision.properties.status });
+
+/** A new activity of a building; its name is stored trimmed. */
+export const NewActividad = Type.Object({ inmuebles_id: BodyId, nombre: RequiredText(TEXT_MAX.title) });
+
+/** An activity's new name. */
+export const ActividadName = Type.Object({ nombre: RequiredText(TEXT_MAX.title) });
+
+export const ActividadSaved = Type.Object({ actividad: ActividadRecord });
+
+/** Path parameters {inmuebleId}/{desde}/{hasta}: the days a calendar view covers, first and last included, at most `CALENDAR_MAX_DAYS`. */
+export const CalendarParams = Type.Object({ inmuebleId: Id, desde: Day, hasta: Day });
+
+/** A month view shows six weeks at most. */
+export const CALENDAR_MAX_DAYS = 42;
+
+/** A booking on the console's calendar: its row as the list shows it, its reason, and its span as wall-clock times of the building. */
+export const ReservaRecord = Type.Object({
+  id: Type.Integer(),
+  /** '0' pending, '1' approved, '2' rejected. */
+  status: Type.String(),
+  fecha: Type.String(),
+  horainicio: Type.String(),
+  horafinal: Type.String(),
+  /** Start and end, YYYY-MM-DDTHH:MM on the building's clock; an end past midnight falls on the next day. */
+  inicio: Type.String(),
+  fin: Type.String(),
+  actividades_id: Type.Integer(),
+  nombre: Type.String(),
+  name: Type.String(),
+  descripcion: Type.String(),
+});
+
+export const Reservas = Type.Object({ reservas: Type.Array(ReservaRecord) });
+
+/** Path parameters {inmuebleId}/{userId}: a resident's own feed of his bookings in that building. */
+export const OwnFeedParams = Type.Object({ inmuebleId: Id, userId: Id });
+
+/** A calendar feed: when its secret address was made, or null while there is none. */
+export const FeedState = Type.Object({ calendario: Type.Union([Type.Object({ created_at: Type.String() }), Type.Null()]) });
+
+/** A feed's new secret address (a path on this server), shown once: only a hash of its secret is kept. */
+export const FeedCreated = Type.Object({ ruta: Type.String() });
+
+/** The last part of a feed's address: its secret and `.ics`. */
+export const FeedParams = Type.Object({ clave: Type.String({ pattern: '^[A-Za-z0-9_-]{43}\\.ics$' }) });

@@ -110,6 +110,21 @@ export const ACCESS_TABLE: Readonly<Record<string, AccessRow>> = {
   'GET /api/v1/solicitudes/edit/:id': { who: ADMIN, records: { id: 'solicitud' } },
   'POST /api/v1/solicitudes': { who: COMMUNITY, own: ['users_id'], building: ['inmuebles_id'], records: { actividades_id: 'actividad' } },
   'PUT /api/v1/solicitudes': { who: ADMIN, building: ['inmuebles_id'], records: { id: 'solicitud' } },
+  // The console: the building's calendar, decisions and activities are its administrators'; the
+  // building's feed too, and each account's own feed of his bookings in a building is his.
+  'GET /api/v1/solicitudes/calendario/:inmuebleId/:desde/:hasta': { who: ADMIN, building: ['inmuebleId'] },
+  'PUT /api/v1/solicitudes/decision/:id': { who: ADMIN, records: { id: 'solicitud' } },
+  'POST /api/v1/solicitudes/actividades': { who: ADMIN, building: ['inmuebles_id'] },
+  'PUT /api/v1/solicitudes/actividades/:id': { who: ADMIN, records: { id: 'actividad' } },
+  'DELETE /api/v1/solicitudes/actividades/:id': { who: ADMIN, records: { id: 'actividad' } },
+  'GET /api/v1/solicitudes/calendarios/:inmuebleId': { who: ADMIN, building: ['inmuebleId'] },
+  'POST /api/v1/solicitudes/calendarios/:inmuebleId': { who: ADMIN, building: ['inmuebleId'] },
+  'DELETE /api/v1/solicitudes/calendarios/:inmuebleId': { who: ADMIN, building: ['inmuebleId'] },
+  'GET /api/v1/solicitudes/calendarios/:inmuebleId/:userId': { who: COMMUNITY, own: ['userId'], building: ['inmuebleId'] },
+  'POST /api/v1/solicitudes/calendarios/:inmuebleId/:userId': { who: COMMUNITY, own: ['userId'], building: ['inmuebleId'] },
+  'DELETE /api/v1/solicitudes/calendarios/:inmuebleId/:userId': { who: COMMUNITY, own: ['userId'], building: ['inmuebleId'] },
+  // A feed at its secret address: calendar programs carry no token.
+  'GET /api/v1/solicitudes/ical/:clave': { who: 'anyone' },
 
   // Doormen roster and log: the administrator alone.
   'GET /api/v1/porteros/index/:inmuebleId': { who: ADMIN, building: ['inmuebleId'] },

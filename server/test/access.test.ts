@@ -44,6 +44,7 @@ const PUBLIC = [
   'HEAD /imagenes/:name',
   'POST /api/v1/authenticate',
   'POST /api/v1/resetpassword',
+  'GET /api/v1/solicitudes/ical/:clave',
 ];
 
 /** Routes that an inactive or role-1 account may call: to read its record, to sign out. */

@@ -6,6 +6,7 @@ declare module '../db/schema.ts' {
   interface Database {
     actividades: ActividadesTable;
     solicitudes: SolicitudesTable;
+    calendarios: CalendariosTable;
   }
 }
 
@@ -13,6 +14,8 @@ export interface ActividadesTable {
   id: Generated<number>;
   inmuebles_id: number;
   nombre: string;
+  /** When it was withdrawn from the console; a withdrawn activity takes no more bookings. */
+  retirada_at: string | null;
   created_at: CreatedAt;
   updated_at: string;
 }
@@ -40,4 +43,19 @@ export interface SolicitudesTable {
   status: SolicitudStatus;
   created_at: CreatedAt;
   updated_at: string;
+}
+
+/**
+ * The secret addresses of the bookings' calendar feeds: one of a building's approved bookings
+ * (`users_id` null) and one per account of its own bookings there. Only a hash of each
+ * secret is kept; a new one replaces the old.
+ */
+export interface CalendariosTable {
+  id: Generated<number>;
+  inmuebles_id: number;
+  users_id: number | null;
+  /** SHA-256 of the secret, hex. */
+  clave_hash: string;
+  /** When the current secret was made. */
+  created_at: string;
 }

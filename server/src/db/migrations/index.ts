@@ -17,6 +17,7 @@ import * as reportesporteros from '../../reportesporteros/migrations/0010_report
 import * as respuestasrpsPaging from '../../reportesporteros/migrations/0021_respuestasrps_paging.ts';
 import * as servicios from '../../servicios/migrations/0007_servicios.ts';
 import * as solicitudes from '../../solicitudes/migrations/0008_solicitudes.ts';
+import * as solicitudesConsola from '../../solicitudes/migrations/0025_solicitudes_consola.ts';
 import * as core from './0001_core.ts';
 import * as reportesNoticiasPagos from './0002_reportes_noticias_pagos.ts';
 import * as passwordReset from './0003_password_reset.ts';
@@ -50,4 +51,5 @@ export const migrations: Record<string, Migration> = {
   '0021_respuestasrps_paging': respuestasrpsPaging,
   '0022_outbox': outbox,
   '0024_auditoria': auditoria,
+  '0025_solicitudes_consola': solicitudesConsola,
 };
