@@ -22,6 +22,11 @@ export type RecordKind =
   | 'pago'
   /** A resident record: a resident's own, or one of the caller's building. */
   | 'vecino'
+  /**
+   * A resident's account, named by his record, that a call changes (deactivates, gives a new
+   * password): of the caller's building; in the own case none, sparing the accounts the matrix calls with.
+   */
+  | 'cuenta'
   | 'actividad'
   | 'solicitud'
   | 'reporteportero'
@@ -101,6 +106,15 @@ export const ACCESS_TABLE: Readonly<Record<string, AccessRow>> = {
   'GET /api/v1/vecinos/index/:inmuebleId': { who: ALL, building: ['inmuebleId'] },
   'POST /api/v1/vecinos': { who: ADMIN, building: ['inmuebles_id'] },
   'PUT /api/v1/vecinos': { who: RESIDENT, records: { vecinos_id: 'vecino' } },
+  // The console's residents section: the building's administrators.
+  'GET /api/v1/vecinos/directorio/:inmuebleId': { who: ADMIN, building: ['inmuebleId'] },
+  'GET /api/v1/vecinos/csv/:inmuebleId': { who: ADMIN, building: ['inmuebleId'] },
+  'POST /api/v1/vecinos/registrar': { who: ADMIN, building: ['inmuebles_id'] },
+  'POST /api/v1/vecinos/importar/revisar/:inmuebleId': { who: ADMIN, building: ['inmuebleId'] },
+  'POST /api/v1/vecinos/importar/:inmuebleId': { who: ADMIN, building: ['inmuebleId'] },
+  'POST /api/v1/vecinos/desactivar/:id': { who: ADMIN, records: { id: 'cuenta' } },
+  'POST /api/v1/vecinos/reactivar/:id': { who: ADMIN, records: { id: 'cuenta' } },
+  'POST /api/v1/vecinos/password/:id': { who: ADMIN, records: { id: 'cuenta' } },
 
   // Requests: both book and read the calendar; the administrator approves or rejects.
   'GET /api/v1/solicitudes/index/:userId/:inmuebleId': { who: COMMUNITY, own: ['userId'], building: ['inmuebleId'] },

@@ -131,6 +131,7 @@ beforeAll(async () => {
     noticia: idOf(noticia.json()),
     pago: idOf(pago.json()),
     vecino: w.betoVecino.id,
+    cuenta: w.betoVecino.id,
     actividad,
     solicitud: idOf(solicitud.json()),
     reporteportero: idOf(reporteportero.json()),

@@ -23,6 +23,7 @@ beforeAll(async () => {
   expect(propiedad.statusCode, propiedad.body).toBe(201);
   const [ana, admin, porteria] = [await w.upload('ana'), await w.upload('admin'), await w.upload('porteria')];
   const foto = { propiedades_id: propiedad.json().propiedades.id, imagen: ana };
+  const residentsFile = Buffer.from('nombre,email,cedula,apartamento,telefono,profesion\nEma,ema@test.local,1,9Z,1,Chef\n').toString('base64');
   VALID = {
     'PUT /api/v1/vecinos': { vecinos_id: w.anaVecino.id, imagen: ana },
     'POST /api/v1/solicitudes': { actividades_id: actividad.id },
@@ -32,6 +33,8 @@ beforeAll(async () => {
     'POST /api/v1/propiedades': { vecinos_id: w.anaVecino.id },
     'POST /api/v1/planos': foto,
     'POST /api/v1/escrituras': foto,
+    'POST /api/v1/vecinos/importar/revisar/:inmuebleId': { archivo: residentsFile },
+    'POST /api/v1/vecinos/importar/:inmuebleId': { archivo: residentsFile },
   };
 });
 afterAll(() => t.close());

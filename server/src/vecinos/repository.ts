@@ -112,3 +112,26 @@ export async function updateProfile(trx: Trx, vecino: { id: number; users_id: nu
   await trx.updateTable('vecinos').set({ ...fields, updated_at: t }).where('id', '=', vecino.id).execute();
   await trx.updateTable('users').set({ name, updated_at: t }).where('id', '=', vecino.users_id).execute();
 }
+
+/** A building's residents as the console's directory shows them, by apartment: the record, the account's name and address, whether it is active. */
+export async function consoleDirectory(db: Db, inmueblesId: number) {
+  const rows = await db
+    .selectFrom('vecinos as v')
+    .innerJoin('users as u', 'u.id', 'v.users_id')
+    .select(['v.id', 'u.name', 'u.email', 'v.cedula', 'v.apartamento', 'v.telefono', 'v.profesion', 'u.status'])
+    .where('v.inmuebles_id', '=', inmueblesId)
+    .orderBy('v.apartamento')
+    .orderBy('v.id')
+    .execute();
+  return rows.map(({ status, ...vecino }) => ({ ...vecino, activo: status === 1 }));
+}
+
+/** A resident record with what its account is: its role and its state. */
+export async function vecinoAccount(db: Db, id: number) {
+  return db
+    .selectFrom('vecinos as v')
+    .innerJoin('users as u', 'u.id', 'v.users_id')
+    .select(['v.id', 'v.inmuebles_id', 'v.users_id', 'u.name', 'u.email', 'u.roles_id', 'u.status'])
+    .where('v.id', '=', id)
+    .executeTakeFirst();
+}

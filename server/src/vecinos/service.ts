@@ -1,3 +1,4 @@
+import { recordAudit } from '../auditoria/record.ts';
 import { accountEmail, registerWithTemporaryPassword } from '../auth/accounts.ts';
 import { ROLE } from '../auth/roles.ts';
 import type { Db } from '../db/index.ts';
@@ -48,13 +49,18 @@ export class VecinosService {
    * Registers a resident of the building: an account on a generated temporary password (to be
    * changed at the first sign-in), linked to the building, with its resident record, and a mail
    * that gives the password; answers the record's id. 409 when the e-mail already has an account.
+   * Registered in the console (`by` its user), the registration enters the audit log with it.
    */
-  async register(input: Registration): Promise<number> {
+  async register(input: Registration, by?: AuthUser): Promise<number> {
     const email = accountEmail(input.email);
     const building = await buildingName(this.db, input.inmuebles_id);
     return registerWithTemporaryPassword(this.db, this.outbox, {
       account: { name: input.name, email, roles_id: ROLE.RESIDENT, buildings: [input.inmuebles_id] },
-      records: (trx, usersId) => repo.insertResident(trx, usersId, input),
+      records: async (trx, usersId) => {
+        const id = await repo.insertResident(trx, usersId, input);
+        if (by) await recordAudit(trx, by, { inmuebles_id: input.inmuebles_id, accion: 'Registro un vecino', modulo: 'vecinos', registro_id: id });
+        return id;
+      },
       mail: (password) => residentAccountMail({ to: email, name: input.name, building, apartamento: input.apartamento, password }),
     });
   }
