@@ -172,6 +172,16 @@ export const ACCESS_TABLE: Readonly<Record<string, AccessRow>> = {
   'POST /api/v1/servicios': { who: COMMUNITY, own: ['users_id'], building: ['inmueble_id'] },
   'POST /api/v1/interesadosservicios': { who: COMMUNITY, own: ['users_id'], building: ['inmuebles_id'], records: { servicios_id: 'servicio' } },
   'POST /api/v1/respservicios': { who: COMMUNITY, own: ['users_id'], building: ['inmueble_id'], records: { servicios_id: 'servicio' } },
+  // The console's services: the services desk (with the administrators) reads and answers the
+  // building's quote requests; the administrators keep its offers and read who is interested.
+  'GET /api/v1/servicios/consola/solicitudes/:inmuebleId': { who: ['desk', 'admin'], building: ['inmuebleId'] },
+  'GET /api/v1/servicios/consola/solicitud/:id': { who: ['desk', 'admin'], records: { id: 'servicio' } },
+  'POST /api/v1/servicios/consola/respuestas': { who: ['desk', 'admin'], records: { servicios_id: 'servicio' } },
+  'GET /api/v1/servicios/consola/ofertas/:inmuebleId': { who: ADMIN, building: ['inmuebleId'] },
+  'POST /api/v1/servicios/consola/ofertas': { who: ADMIN, building: ['inmuebles_id'] },
+  'PUT /api/v1/servicios/consola/ofertas': { who: ADMIN, records: { id: 'servicio' } },
+  'DELETE /api/v1/servicios/consola/ofertas/:id': { who: ADMIN, records: { id: 'servicio' } },
+  'GET /api/v1/servicios/consola/interesados/:id': { who: ADMIN, records: { id: 'servicio' } },
 
   // Surveys: the administrator writes them and removes questions; residents answer; both read results.
   'GET /api/v1/encuestas/index/:userId/:inmuebleId': { who: COMMUNITY, own: ['userId'], building: ['inmuebleId'] },

@@ -1,9 +1,10 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
 import { newestFirst, type Page } from '../lib/paging.ts';
 import { answerTable } from '../threads/repository.ts';
 // The module's tables come into Database with this import, wherever its queries are compiled.
-import type { ServicioStatus } from './tables.ts';
+import { WITHDRAWN, type ServicioStatus } from './tables.ts';
 
 /** A request's thread: its answers, by the requester and the services desk. */
 export const RESPUESTAS = answerTable('respservicios', 'servicios_id');
@@ -16,7 +17,8 @@ export async function listServicios(db: Db, inmueblesId: number, page: Page, req
   let q = db
     .selectFrom('servicios')
     .select(['id', 'tipo', 'users_id', 'titulo', 'status', 'updated_at'])
-    .where('inmuebles_id', '=', inmueblesId);
+    .where('inmuebles_id', '=', inmueblesId)
+    .where('status', '!=', WITHDRAWN);
   if (requester !== undefined) q = q.where((eb) => eb.or([eb('tipo', '=', '0'), eb('users_id', '=', requester)]));
   return q.$call(newestFirst('id', page)).execute();
 }
@@ -98,4 +100,86 @@ export async function insertInterest(
     .returning('id')
     .executeTakeFirst();
   return row?.id ?? null;
+}
+
+/** The requester's apartment in the request's building (his first resident record there), '' without one. */
+const apartmentOf = (db: Db) =>
+  db
+    .selectFrom('vecinos as v')
+    .select('v.apartamento')
+    .where('v.users_id', '=', sql.ref<number>('s.users_id'))
+    .where('v.inmuebles_id', '=', sql.ref<number>('s.inmuebles_id'))
+    .orderBy('v.id')
+    .limit(1);
+
+/** A page of a building's quote requests, newest first, each with its requester's name and apartment. */
+export async function listRequests(db: Db, inmueblesId: number, page: Page) {
+  const rows = await db
+    .selectFrom('servicios as s')
+    .innerJoin('users as u', 'u.id', 's.users_id')
+    .select(['s.id', 's.titulo', 's.status', 's.updated_at', 's.users_id', 's.tipo', 'u.name as solicitante'])
+    .select(() => apartmentOf(db).as('apartamento'))
+    .where('s.inmuebles_id', '=', inmueblesId)
+    .where('s.tipo', '=', '1')
+    .$call(newestFirst('s.id', page))
+    .execute();
+  return rows.map((r) => ({ ...r, apartamento: r.apartamento ?? '' }));
+}
+
+/** A request's requester: his name and apartment. */
+export async function requesterOf(db: Db, id: number) {
+  const row = await db
+    .selectFrom('servicios as s')
+    .innerJoin('users as u', 'u.id', 's.users_id')
+    .select(['u.name as solicitante'])
+    .select(() => apartmentOf(db).as('apartamento'))
+    .where('s.id', '=', id)
+    .executeTakeFirstOrThrow();
+  return { solicitante: row.solicitante, apartamento: row.apartamento ?? '' };
+}
+
+/** A building's offers still offered, newest first, each with how many have left their contact on it. */
+export async function listOffers(db: Db, inmueblesId: number) {
+  const rows = await db
+    .selectFrom('servicios as s')
+    .select(['s.id', 's.titulo', 's.descripcion', 's.imagen', 's.proveedor_nombre', 's.proveedor_email', 's.updated_at'])
+    .select((eb) => eb.selectFrom('interesadosservicios as i').select(eb.fn.countAll<number>().as('n')).whereRef('i.servicios_id', '=', 's.id').as('interesados'))
+    .where('s.inmuebles_id', '=', inmueblesId)
+    .where('s.tipo', '=', '0')
+    .where('s.status', '!=', WITHDRAWN)
+    .orderBy('s.id', 'desc')
+    .execute();
+  return rows.map((r) => ({ ...r, proveedor_nombre: r.proveedor_nombre ?? '', proveedor_email: r.proveedor_email ?? '', interesados: Number(r.interesados ?? 0) }));
+}
+
+/** Changes an offer's texts, provider and picture, and moves its time of last change. */
+export async function updateOffer(db: Db, id: number, change: { titulo: string; descripcion: string; imagen: string; proveedor_nombre: string; proveedor_email: string }) {
+  await db.updateTable('servicios').set({ ...change, updated_at: now() }).where('id', '=', id).execute();
+}
+
+/** Takes an offer out of the building's services; its interests stay with it. */
+export async function withdrawOffer(db: Db, id: number) {
+  await db.updateTable('servicios').set({ status: WITHDRAWN, updated_at: now() }).where('id', '=', id).execute();
+}
+
+/** Those who left their contact on an offer, newest first, with their name and apartment in its building. */
+export async function listInterests(db: Db, serviciosId: number) {
+  const rows = await db
+    .selectFrom('interesadosservicios as i')
+    .innerJoin('users as u', 'u.id', 'i.users_id')
+    .select(['i.id', 'u.name', 'i.informacion', 'i.created_at'])
+    .select((eb) =>
+      eb
+        .selectFrom('vecinos as v')
+        .select('v.apartamento')
+        .whereRef('v.users_id', '=', 'i.users_id')
+        .whereRef('v.inmuebles_id', '=', 'i.inmuebles_id')
+        .orderBy('v.id')
+        .limit(1)
+        .as('apartamento'),
+    )
+    .where('i.servicios_id', '=', serviciosId)
+    .orderBy('i.id', 'desc')
+    .execute();
+  return rows.map((r) => ({ ...r, apartamento: r.apartamento ?? '' }));
 }

@@ -1,6 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
+  DeskAnswer,
+  InteresadosList,
   InterestCreated,
+  NewOferta,
+  OfertaChange,
+  OfertaCreated,
+  OfertasList,
+  SolicitudesServicioList,
+  SolicitudServicioThread,
   NewInterest,
   NewRespuestaServicio,
   NewServicio,
@@ -13,11 +21,14 @@ import {
 } from '@quintara/contract/servicios';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
-import { bodyId, IdParams, phoneText, UserBuildingParams } from '../lib/schemas.ts';
+import { bodyId, BuildingParams, IdParams, OkBody, phoneText, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { ServiciosService } from './service.ts';
 
 const MEMBERS = [ROLE.ADMIN, ROLE.RESIDENT];
+/** The console's inbox of quote requests: the services desk, and the administrators who answer with it. */
+const DESK = [ROLE.SERVICIOS, ROLE.ADMIN];
+const ADMIN = [ROLE.ADMIN];
 
 /** Providers' offers with their interest form, and quote requests with their answer threads. */
 const serviciosRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -92,6 +103,83 @@ const serviciosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const respuestas = await service.answer(currentUser(request), bodyId(request.body.servicios_id), request.body.respuesta);
       return reply.status(201).send({ respuestas });
     },
+  );
+
+  // The console: the services desk's inbox and its answers; the administrators' offers.
+
+  app.get(
+    '/servicios/consola/solicitudes/:inmuebleId',
+    {
+      config: { access: { building: 'inmuebleId', roles: DESK } },
+      schema: { params: BuildingParams, querystring: PageQuery, response: { 200: SolicitudesServicioList } },
+    },
+    async (request) => ({
+      solicitudes: await service.inbox(currentUser(request), request.params.inmuebleId, pageOf(request.query, app.config.pageSize)),
+    }),
+  );
+
+  app.get(
+    '/servicios/consola/solicitud/:id',
+    {
+      config: { access: { roles: DESK } },
+      schema: { params: IdParams, querystring: PageQuery, response: { 200: SolicitudServicioThread } },
+    },
+    async (request) => service.deskThread(currentUser(request), request.params.id, request.query.antes),
+  );
+
+  app.post(
+    '/servicios/consola/respuestas',
+    {
+      config: { access: { roles: DESK } },
+      schema: { body: DeskAnswer, response: { 201: RespuestasServicioList } },
+    },
+    async (request, reply) => {
+      const respuestas = await service.answer(currentUser(request), bodyId(request.body.servicios_id), request.body.respuesta, 'Respondio una solicitud de servicio');
+      return reply.status(201).send({ respuestas });
+    },
+  );
+
+  app.get(
+    '/servicios/consola/ofertas/:inmuebleId',
+    { config: { access: { building: 'inmuebleId', roles: ADMIN } }, schema: { params: BuildingParams, response: { 200: OfertasList } } },
+    async (request) => ({ ofertas: await service.offers(request.params.inmuebleId) }),
+  );
+
+  app.post(
+    '/servicios/consola/ofertas',
+    {
+      config: { access: { buildingBody: 'inmuebles_id', roles: ADMIN } },
+      schema: { body: NewOferta, response: { 201: OfertaCreated } },
+    },
+    async (request, reply) => {
+      const id = await service.createOffer(currentUser(request), { ...request.body, inmuebles_id: bodyId(request.body.inmuebles_id) });
+      return reply.status(201).send({ ofertas: { id } });
+    },
+  );
+
+  app.put(
+    '/servicios/consola/ofertas',
+    { config: { access: { roles: ADMIN } }, schema: { body: OfertaChange, response: { 200: OkBody } } },
+    async (request) => {
+      const { id, ...change } = request.body;
+      await service.editOffer(currentUser(request), bodyId(id), change);
+      return { ok: true };
+    },
+  );
+
+  app.delete(
+    '/servicios/consola/ofertas/:id',
+    { config: { access: { roles: ADMIN } }, schema: { params: IdParams, response: { 200: OkBody } } },
+    async (request) => {
+      await service.withdrawOffer(currentUser(request), request.params.id);
+      return { ok: true };
+    },
+  );
+
+  app.get(
+    '/servicios/consola/interesados/:id',
+    { config: { access: { roles: ADMIN } }, schema: { params: IdParams, response: { 200: InteresadosList } } },
+    async (request) => ({ interesados: await service.interests(currentUser(request), request.params.id) }),
   );
 };
 

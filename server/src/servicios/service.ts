@@ -1,5 +1,6 @@
 import { ALERTA } from '@quintara/contract/alerts';
 import type { Alerts } from '../alertas/service.ts';
+import { recordAudit } from '../auditoria/record.ts';
 import { ROLE } from '../auth/roles.ts';
 import type { Db } from '../db/index.ts';
 import type { Outbox } from '../db/outbox.ts';
@@ -14,6 +15,7 @@ import { serviceInterestMail } from '../mail/templates/serviceInterest.ts';
 import { AnswerThread } from '../threads/service.ts';
 import { residentRecord } from '../vecinos/repository.ts';
 import * as repo from './repository.ts';
+import { WITHDRAWN } from './tables.ts';
 
 export const MODULO = 'servicios';
 const ALERT = { alerta: ALERTA.SERVICIOS, modulo: MODULO } as const;
@@ -35,8 +37,8 @@ function shown<T extends { status: string; users_id: number | null; tipo: string
 /**
  * Services of a building: providers' offers, on which a user leaves a contact number once, and
  * requests, each with a thread between its requester and the building's services desk (the
- * accounts of role 1 linked to the building, who answer through the admin command line, and the
- * building's administrators).
+ * accounts of role 1 linked to the building, who answer in the console or through the admin
+ * command line, and the building's administrators).
  */
 export class ServiciosService {
   private readonly thread: AnswerThread;
@@ -57,9 +59,10 @@ export class ServiciosService {
     return (await repo.listServicios(this.db, inmueblesId, page, requester)).map((s) => shown(user, s));
   }
 
+  /** A service record of this kind; a withdrawn offer is no longer found. */
   private async found(id: number, tipo: '0' | '1'): Promise<repo.Servicio> {
     const servicio = await repo.findServicio(this.db, id);
-    if (!servicio || servicio.tipo !== tipo) throw notFound('Servicio no encontrado');
+    if (!servicio || servicio.tipo !== tipo || servicio.status === WITHDRAWN) throw notFound('Servicio no encontrado');
     return servicio;
   }
 
@@ -115,11 +118,13 @@ export class ServiciosService {
   /**
    * An answer in a request's thread, by its requester or the services desk. It makes the
    * request news for the other side and alerts it: the requester after the desk's answer, the
-   * building's administrators after the requester's. Answers the thread's latest page.
+   * building's administrators after the requester's. Answers the thread's latest page. An answer
+   * written in the console (`audit`: the log's sentence) is entered in the audit log with it.
    */
-  async answer(user: AuthUser, id: number, respuesta: string) {
+  async answer(user: AuthUser, id: number, respuesta: string, audit?: string) {
     const { servicio, requester } = await this.requireThread(user, id);
     return this.thread.answer(user, servicio, respuesta, async (trx, alerts, alert) => {
+      if (audit) await recordAudit(trx, user, { inmuebles_id: servicio.inmuebles_id, accion: audit, modulo: MODULO, registro_id: id });
       if (requester) {
         if (!(await repo.setStatus(trx, id, '2', true))) await repo.touch(trx, id);
         await alerts.building({ ...alert, roles_id: [ROLE.ADMIN], except_users_id: user.id });
@@ -159,4 +164,82 @@ export class ServiciosService {
     if (id === null) throw conflict('Ya envio sus datos de contacto para este servicio');
     return id;
   }
+
+  /** A page of the building's quote requests for the services desk, newest first, with their requesters. */
+  async inbox(user: AuthUser, inmueblesId: number, page: Page) {
+    return (await repo.listRequests(this.db, inmueblesId, page)).map((r) => {
+      const { id, titulo, solicitante, apartamento, status, updated_at } = shown(user, r);
+      return { id, titulo, solicitante, apartamento, status, updated_at };
+    });
+  }
+
+  /** A request as the desk reads it in the console: opened as in the app (clearing its news for the desk), with its requester. */
+  async deskThread(user: AuthUser, id: number, antes: number | undefined) {
+    const { servicios, respuestas } = await this.open(user, id, antes);
+    const { titulo, descripcion, imagen, updated_at } = servicios;
+    return { solicitud: { id, titulo, descripcion, imagen, updated_at, ...(await repo.requesterOf(this.db, id)) }, respuestas };
+  }
+
+  /** The building's offers still offered, with their providers and interest counts. */
+  offers(inmueblesId: number) {
+    return repo.listOffers(this.db, inmueblesId);
+  }
+
+  /** An offer of a building the caller administers. */
+  private async ownOffer(user: AuthUser, id: number) {
+    const servicio = await this.found(id, '0');
+    await requireBuilding(this.db, user, servicio.inmuebles_id);
+    return servicio;
+  }
+
+  /** A provider's offer in the building, made in the console; the picture, when named, is one the caller uploaded. */
+  async createOffer(user: AuthUser, input: OfferInput & { inmuebles_id: number }): Promise<number> {
+    const imagen = await recordImage(this.db, user, input.imagen);
+    return inUnit(this.db, async ({ trx }) => {
+      const id = await repo.insertOffer(trx, { ...offerFields(input), inmuebles_id: input.inmuebles_id, imagen });
+      await recordAudit(trx, user, { inmuebles_id: input.inmuebles_id, accion: 'Creo una oferta', modulo: MODULO, registro_id: id });
+      return id;
+    });
+  }
+
+  /** Changes an offer; without a new picture (or naming its own) it keeps the one it has. */
+  async editOffer(user: AuthUser, id: number, input: OfferInput): Promise<void> {
+    const servicio = await this.ownOffer(user, id);
+    const imagen = input.imagen === undefined || input.imagen === servicio.imagen ? servicio.imagen : await recordImage(this.db, user, input.imagen);
+    await inUnit(this.db, async ({ trx }) => {
+      await repo.updateOffer(trx, id, { ...offerFields(input), imagen });
+      await recordAudit(trx, user, { inmuebles_id: servicio.inmuebles_id, accion: 'Edito una oferta', modulo: MODULO, registro_id: id });
+    });
+  }
+
+  /** Withdraws an offer: the app no longer lists nor opens it, and takes no more interest in it. */
+  async withdrawOffer(user: AuthUser, id: number): Promise<void> {
+    const servicio = await this.ownOffer(user, id);
+    await inUnit(this.db, async ({ trx }) => {
+      await repo.withdrawOffer(trx, id);
+      await recordAudit(trx, user, { inmuebles_id: servicio.inmuebles_id, accion: 'Retiro una oferta', modulo: MODULO, registro_id: id });
+    });
+  }
+
+  /** Those who left their contact on an offer of the caller's building. */
+  async interests(user: AuthUser, id: number) {
+    await this.ownOffer(user, id);
+    return repo.listInterests(this.db, id);
+  }
 }
+
+export interface OfferInput {
+  titulo: string;
+  descripcion: string;
+  proveedor_nombre: string;
+  proveedor_email: string;
+  imagen?: string;
+}
+
+/** An offer's texts as stored: trimmed, the provider's address in lower case. */
+const offerFields = (input: OfferInput) => ({
+  titulo: input.titulo.trim(),
+  descripcion: input.descripcion.trim(),
+  proveedor_nombre: input.proveedor_nombre.trim(),
+  proveedor_email: input.proveedor_email.trim().toLowerCase(),
+});

@@ -15,9 +15,13 @@ export type ServicioTipo = '0' | '1';
 
 /**
  * Stored state of a request: '1' seen by both sides, '2' news for the services desk, '3' news
- * for the requester. Each viewer is answered '2' (news for him) or '1'. Offers stay '1'.
+ * for the requester. Each viewer is answered '2' (news for him) or '1'. An offer is '1' while
+ * offered and `WITHDRAWN` once withdrawn, when it is no longer listed nor opened.
  */
-export type ServicioStatus = '1' | '2' | '3';
+export type ServicioStatus = '0' | '1' | '2' | '3';
+
+/** The stored state of a withdrawn offer. */
+export const WITHDRAWN = '0' satisfies ServicioStatus;
 
 export interface ServiciosTable {
   id: Generated<number>;

@@ -1,5 +1,5 @@
 import type { AlertWriter, Alerts, NewAlert } from '../alertas/service.ts';
-import type { Db } from '../db/index.ts';
+import type { Db, Trx } from '../db/index.ts';
 import type { AuthUser } from '../lib/access.ts';
 import * as repo from './repository.ts';
 
@@ -51,7 +51,7 @@ export class AnswerThread {
     user: AuthUser,
     record: { id: number; inmuebles_id: number },
     respuesta: string,
-    notify: (trx: Db, alerts: AlertWriter, alert: RecordAlert) => Promise<void>,
+    notify: (trx: Trx, alerts: AlertWriter, alert: RecordAlert) => Promise<void>,
   ): Promise<repo.Answer[]> {
     const alert = { ...this.alert, inmuebles_id: record.inmuebles_id, registro_id: record.id };
     return this.alerts.transaction(async (trx, alerts) => {
