@@ -59,3 +59,16 @@ export const NewEntrada = Type.Object({
 export type NewEntrada = Static<typeof NewEntrada>;
 
 export const EntradaCreated = Type.Object({ reportespersonal: Type.Object({ id: Type.Integer() }) });
+
+/** An entry or exit of the staff log as the console shows it: the mailed log's columns. */
+export const PersonalLogRow = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  cedula: Type.String(),
+  departamento: Type.String(),
+  accion: Type.String(),
+  created_at: Type.String(),
+});
+export type PersonalLogRow = Static<typeof PersonalLogRow>;
+
+export const PersonalLog = Type.Object({ bitacora: Type.Array(PersonalLogRow) });

@@ -31,3 +31,26 @@ export const LogQuery = Type.Object({ ...PageQuery.properties, inmueble_id: Type
 
 /** A page of the desk's log. */
 export const PorterosLog = Type.Object({ reportesporteros: Type.Array(ReportePorteroRecord) });
+
+/** A day of a log's filter, in the buildings' time zone: 2024-05-31. */
+export const LogDay = Type.String({ pattern: '^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$' });
+
+/** The days of a log the console reads or exports, both included; either end may be left open. */
+export const LogRange = Type.Object({ desde: Type.Optional(LogDay), hasta: Type.Optional(LogDay) });
+export type LogRange = Static<typeof LogRange>;
+
+/** A page of a log in the console, within its days. */
+export const LogRangePage = Type.Object({ ...PageQuery.properties, ...LogRange.properties });
+
+/** An entry of the desk's log as the console shows it: the mailed log's columns. */
+export const PorteriaLogRow = Type.Object({
+  id: Type.Integer(),
+  vecino: Type.String(),
+  apartamento: Type.String(),
+  /** The report's category, with the receipt's type after "recibos". */
+  reporte: Type.String(),
+  created_at: Type.String(),
+});
+export type PorteriaLogRow = Static<typeof PorteriaLogRow>;
+
+export const PorteriaLog = Type.Object({ bitacora: Type.Array(PorteriaLogRow) });

@@ -35,7 +35,8 @@ export type RecordKind =
   | 'pregunta'
   | 'propiedad'
   | 'plano'
-  | 'escritura';
+  | 'escritura'
+  | 'informe';
 
 export interface AccessRow {
   who: 'anyone' | 'any account' | readonly Role[];
@@ -145,6 +146,9 @@ export const ACCESS_TABLE: Readonly<Record<string, AccessRow>> = {
   'POST /api/v1/porteros': { who: ADMIN, building: ['inmuebles_id'] },
   'GET /api/v1/porteros/index2': { who: ADMIN },
   'POST /api/v1/porteros/email': { who: ADMIN, building: ['inmuebles_id'] },
+  // The console's doorman desk log: the building's administrators read it by days and export it.
+  'GET /api/v1/porteros/consola/bitacora/:inmuebleId': { who: ADMIN, building: ['inmuebleId'] },
+  'GET /api/v1/porteros/consola/bitacora/csv/:inmuebleId': { who: ADMIN, building: ['inmuebleId'] },
 
   // Doorman reports: the desk writes them, the resident reads those about his apartment, both answer.
   'GET /api/v1/reportesporteros/index/:userId/:inmuebleId/:vecinoId': {
@@ -164,6 +168,9 @@ export const ACCESS_TABLE: Readonly<Record<string, AccessRow>> = {
   'GET /api/v1/personal/index2': { who: ADMIN_AND_DESK },
   'POST /api/v1/personal/email': { who: ADMIN_AND_DESK, building: ['inmuebles_id'] },
   'POST /api/v1/reportespersonal': { who: DOORMAN, own: ['porteros_id'] },
+  // The console's staff log: the building's administrators read it by days and export it.
+  'GET /api/v1/personal/consola/bitacora/:inmuebleId': { who: ADMIN, building: ['inmuebleId'] },
+  'GET /api/v1/personal/consola/bitacora/csv/:inmuebleId': { who: ADMIN, building: ['inmuebleId'] },
 
   // Services: both read the offers, take an interest, ask for quotes and answer their threads.
   'GET /api/v1/servicios/index/:userId/:inmuebleId': { who: COMMUNITY, own: ['userId'], building: ['inmuebleId'] },
@@ -206,6 +213,9 @@ export const ACCESS_TABLE: Readonly<Record<string, AccessRow>> = {
 
   // Documents and the administration chat.
   'GET /api/v1/informes/index/:inmuebleId': { who: COMMUNITY, building: ['inmuebleId'] },
+  // The console publishes a building's documents and withdraws them: its administrators.
+  'POST /api/v1/informes/consola/:inmuebleId': { who: ADMIN, building: ['inmuebleId'] },
+  'DELETE /api/v1/informes/consola/:id': { who: ADMIN, records: { id: 'informe' } },
   'GET /api/v1/chat/index/:userId/:inmuebleId': { who: ADMIN_AND_DESK, own: ['userId'], building: ['inmuebleId'] },
   'POST /api/v1/chat': { who: ADMIN_AND_DESK, own: ['users_id'], building: ['inmuebles_id'] },
 

@@ -138,10 +138,11 @@ export function fakePushSender(status = 200) {
   return { sent, send };
 }
 
-/** A multipart/form-data body with one file part. */
-export function multipart(field: string, filename: string, contentType: string, data: Buffer) {
+/** A multipart/form-data body with one file part, after the given text fields. */
+export function multipart(field: string, filename: string, contentType: string, data: Buffer, fields: Record<string, string> = {}) {
   const boundary = '----quintara-test-boundary';
   const payload = Buffer.concat([
+    ...Object.entries(fields).map(([name, value]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)),
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`),
     data,
     Buffer.from(`\r\n--${boundary}--\r\n`),

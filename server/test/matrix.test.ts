@@ -1,3 +1,5 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as cmd from '../src/admin/commands.ts';
 import { createSession, revokeOtherSessions } from '../src/auth/repository.ts';
@@ -141,9 +143,17 @@ beforeAll(async () => {
     propiedad: idOf(propiedad.json()),
     plano: await foto('planos'),
     escritura: await foto('escrituras'),
+    informe: (await cmd.createDocument(t.admin, t.app.alerts, { building: w.dos.id, titulo: 'Acta', archivo: await documentFile() })).id,
   };
 });
 afterAll(() => t.close());
+
+/** A PDF file to publish in a building. */
+async function documentFile(): Promise<string> {
+  const file = path.join(t.dataDir, 'acta.pdf');
+  await fs.writeFile(file, '%PDF-1.4\n%%EOF\n');
+  return file;
+}
 
 /** A fresh session of the caller's account for each call: a sign-out or password change ends only that one. */
 async function headersOf(caller: Caller): Promise<Record<string, string>> {

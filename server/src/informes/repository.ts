@@ -22,3 +22,11 @@ export async function insertInforme(db: Db, input: { inmuebles_id: number; titul
     .executeTakeFirstOrThrow();
   return row.id;
 }
+
+export async function findInforme(db: Db, id: number) {
+  return db.selectFrom('informes').select(['id', 'inmuebles_id', 'titulo', 'archivo', 'created_at']).where('id', '=', id).executeTakeFirst();
+}
+
+export async function deleteInforme(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('informes').where('id', '=', id).execute();
+}

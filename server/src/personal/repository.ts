@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
 import { newestFirst, type Page } from '../lib/paging.ts';
+import type { LogBounds } from '../porteros/range.ts';
 import type { Accion, Departamento } from './tables.ts';
 
 /** A building's staff, in the order they were registered. */
@@ -71,8 +72,22 @@ export async function listEntradas(db: Db, inmueblesIds: number[], page: Page) {
   return rows.map(toEntrada);
 }
 
-/** Every entry and exit of a building, oldest first (the mailed log). */
-export async function buildingLog(db: Db, inmueblesId: number) {
-  const rows = await entradasQuery(db).where('e.inmuebles_id', '=', inmueblesId).orderBy('e.id').execute();
+/** A building's entries and exits within the bounds. */
+function buildingEntradas(db: Db, inmueblesId: number, bounds: LogBounds) {
+  let q = entradasQuery(db).where('e.inmuebles_id', '=', inmueblesId);
+  if (bounds.from !== undefined) q = q.where('e.created_at', '>=', bounds.from);
+  if (bounds.until !== undefined) q = q.where('e.created_at', '<', bounds.until);
+  return q;
+}
+
+/** A page of a building's entries and exits within the bounds, newest first. */
+export async function logPage(db: Db, inmueblesId: number, bounds: LogBounds, page: Page) {
+  const rows = await buildingEntradas(db, inmueblesId, bounds).$call(newestFirst('e.id', page)).execute();
+  return rows.map(toEntrada);
+}
+
+/** Every entry and exit of a building within the bounds, oldest first (the mailed and exported log). */
+export async function buildingLog(db: Db, inmueblesId: number, bounds: LogBounds = {}) {
+  const rows = await buildingEntradas(db, inmueblesId, bounds).orderBy('e.id').execute();
   return rows.map(toEntrada);
 }

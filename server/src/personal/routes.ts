@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { EntradaCreated, EntradasList, NewEntrada, NewPersonal, PersonalCreated, PersonalList } from '@quintara/contract/personal';
-import { LogMailBody, LogQuery } from '@quintara/contract/porteros';
+import { EntradaCreated, EntradasList, NewEntrada, NewPersonal, PersonalCreated, PersonalList, PersonalLog } from '@quintara/contract/personal';
+import { LogMailBody, LogQuery, LogRange, LogRangePage } from '@quintara/contract/porteros';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf } from '../lib/paging.ts';
 import { bodyId, BuildingParams, OkBody } from '../lib/schemas.ts';
@@ -71,6 +71,32 @@ const personalRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const id = await service.record(currentUser(request), { tipo, accion, imagen, cedula });
       return reply.status(201).send({ reportespersonal: { id } });
     },
+  );
+
+  // The console: the building's log within its days, by page and as the mailed spreadsheet.
+  app.get(
+    '/personal/consola/bitacora/:inmuebleId',
+    {
+      config: { access: { building: 'inmuebleId', roles: [ROLE.ADMIN] } },
+      schema: { params: BuildingParams, querystring: LogRangePage, response: { 200: PersonalLog } },
+    },
+    async (request) => {
+      const { desde, hasta } = request.query;
+      return { bitacora: await service.logPage(request.params.inmuebleId, { desde, hasta }, pageOf(request.query, app.config.pageSize)) };
+    },
+  );
+
+  app.get(
+    '/personal/consola/bitacora/csv/:inmuebleId',
+    {
+      config: { access: { building: 'inmuebleId', roles: [ROLE.ADMIN] } },
+      schema: { params: BuildingParams, querystring: LogRange },
+    },
+    async (request, reply) =>
+      reply
+        .type('text/csv; charset=utf-8')
+        .header('Content-Disposition', `attachment; filename="bitacora-personal-planta-${request.params.inmuebleId}.csv"`)
+        .send(await service.logCsv(request.params.inmuebleId, request.query)),
   );
 };
 

@@ -7,7 +7,9 @@ import type { Page } from '../lib/paging.ts';
 import { ownUpload } from '../lib/schemas.ts';
 import type { Outbox } from '../db/outbox.ts';
 import { inUnit } from '../db/unit.ts';
-import { logMail } from '../mail/templates/log.ts';
+import type { LogRange } from '@quintara/contract/porteros';
+import { logCsv, logMail } from '../mail/templates/log.ts';
+import { logBounds } from '../porteros/range.ts';
 import { deskBuildings, deskOf } from '../porteros/repository.ts';
 import { logBuildings } from '../porteros/service.ts';
 import * as repo from './repository.ts';
@@ -30,6 +32,13 @@ export interface NewEntrada {
   imagen: string | undefined;
   cedula: string | undefined;
 }
+
+type Entrada = Awaited<ReturnType<typeof repo.buildingLog>>[number];
+
+/** The staff log as a spreadsheet, mailed or exported alike: its columns, the date-time last. */
+const LOG_SHEET = { title: 'Bitacora de Personal de Planta', file: 'bitacora-personal-planta', header: ['Nombre', 'Cedula', 'Departamento', 'Accion', 'Fecha'] } as const;
+const sheetEntries = (entries: Entrada[]) =>
+  entries.map((e) => ({ created_at: e.created_at, cells: [e.personal.name, e.personal.cedula, e.personal.departamento, e.accion] }));
 
 /**
  * The building staff: the administrator's roster, and the log of entries and exits that the
@@ -61,17 +70,26 @@ export class PersonalService {
     return repo.listEntradas(this.db, await logBuildings(this.db, user, inmueblesId), page);
   }
 
+  /** A page of the building's log within its days, newest first, as the console shows it. */
+  async logPage(inmueblesId: number, range: LogRange, page: Page) {
+    const entries = await repo.logPage(this.db, inmueblesId, logBounds(range, this.timeZone), page);
+    return entries.map((e) => ({ id: e.id, name: e.personal.name, cedula: e.personal.cedula, departamento: e.personal.departamento, accion: e.accion, created_at: e.created_at }));
+  }
+
+  /** The building's log within its days as the mailed spreadsheet, oldest first. */
+  async logCsv(inmueblesId: number, range: LogRange): Promise<Buffer> {
+    const entries = await repo.buildingLog(this.db, inmueblesId, logBounds(range, this.timeZone));
+    return logCsv({ header: LOG_SHEET.header, entries: sheetEntries(entries), timeZone: this.timeZone });
+  }
+
   /** Mails the building's whole log as a spreadsheet: for its administrators and its doorman desk. */
   async mailLog(user: AuthUser, inmueblesId: number, to: string): Promise<void> {
     if (user.roles_id === ROLE.DOORMAN && !(await deskOf(this.db, user.id, inmueblesId))) throw forbidden();
-    const entries = await repo.buildingLog(this.db, inmueblesId);
     const message = logMail({
       to: to.trim(),
-      title: 'Bitacora de Personal de Planta',
+      ...LOG_SHEET,
       building: await buildingName(this.db, inmueblesId),
-      file: 'bitacora-personal-planta',
-      header: ['Nombre', 'Cedula', 'Departamento', 'Accion', 'Fecha'],
-      entries: entries.map((e) => ({ created_at: e.created_at, cells: [e.personal.name, e.personal.cedula, e.personal.departamento, e.accion] })),
+      entries: sheetEntries(await repo.buildingLog(this.db, inmueblesId)),
       timeZone: this.timeZone,
     });
     await inUnit(this.db, (unit) => this.outbox.mail(unit, message));

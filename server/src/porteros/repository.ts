@@ -1,5 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
+import { newestFirst, type Page } from '../lib/paging.ts';
+import type { LogBounds } from './range.ts';
 // The desk's extra columns come into Database with this import, wherever its queries are compiled.
 import type {} from './tables.ts';
 
@@ -35,4 +37,29 @@ export async function deskOf(db: Db, usersId: number, inmueblesId: number) {
 export async function linkedBuildings(db: Db, usersId: number): Promise<number[]> {
   const rows = await db.selectFrom('inmuebles_users').select('inmuebles_id').where('users_id', '=', usersId).execute();
   return rows.map((r) => r.inmuebles_id);
+}
+
+/** The desk's log of a building within some bounds: each report's resident, apartment, category and time. */
+function logQuery(db: Db, inmueblesId: number, bounds: LogBounds) {
+  let q = db
+    .selectFrom('reportesporteros as r')
+    .innerJoin('vecinos as v', 'v.id', 'r.vecinos_id')
+    .innerJoin('users as u', 'u.id', 'v.users_id')
+    .select(['r.id', 'u.name as vecino', 'v.apartamento', 'r.categoria', 'r.subcategoria', 'r.created_at'])
+    .where('r.inmuebles_id', '=', inmueblesId);
+  if (bounds.from !== undefined) q = q.where('r.created_at', '>=', bounds.from);
+  if (bounds.until !== undefined) q = q.where('r.created_at', '<', bounds.until);
+  return q;
+}
+
+export type LogRow = Awaited<ReturnType<ReturnType<typeof logQuery>['executeTakeFirstOrThrow']>>;
+
+/** A page of the desk's log of a building within the bounds, newest first. */
+export async function logPage(db: Db, inmueblesId: number, bounds: LogBounds, page: Page): Promise<LogRow[]> {
+  return logQuery(db, inmueblesId, bounds).$call(newestFirst('r.id', page)).execute();
+}
+
+/** The desk's whole log of a building within the bounds, oldest first (the mailed and exported log). */
+export async function logRows(db: Db, inmueblesId: number, bounds: LogBounds = {}): Promise<LogRow[]> {
+  return logQuery(db, inmueblesId, bounds).orderBy('r.id').execute();
 }

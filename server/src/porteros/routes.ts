@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { LogMailBody, LogQuery, NewPortero, PorterosList, PorterosLog } from '@quintara/contract/porteros';
+import { LogMailBody, LogQuery, LogRange, LogRangePage, NewPortero, PorteriaLog, PorterosList, PorterosLog } from '@quintara/contract/porteros';
 import { ROLE } from '../auth/roles.ts';
 import { pageOf } from '../lib/paging.ts';
 import { bodyId, BuildingParams, OkBody } from '../lib/schemas.ts';
@@ -56,6 +56,32 @@ const porterosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await service.mailLog(bodyId(request.body.inmuebles_id), request.body.email);
       return { ok: true };
     },
+  );
+
+  // The console: the building's log within its days, by page and as the mailed spreadsheet.
+  app.get(
+    '/porteros/consola/bitacora/:inmuebleId',
+    {
+      config: { access: { building: 'inmuebleId', roles: [ROLE.ADMIN] } },
+      schema: { params: BuildingParams, querystring: LogRangePage, response: { 200: PorteriaLog } },
+    },
+    async (request) => {
+      const { desde, hasta } = request.query;
+      return { bitacora: await service.logPage(request.params.inmuebleId, { desde, hasta }, pageOf(request.query, app.config.pageSize)) };
+    },
+  );
+
+  app.get(
+    '/porteros/consola/bitacora/csv/:inmuebleId',
+    {
+      config: { access: { building: 'inmuebleId', roles: [ROLE.ADMIN] } },
+      schema: { params: BuildingParams, querystring: LogRange },
+    },
+    async (request, reply) =>
+      reply
+        .type('text/csv; charset=utf-8')
+        .header('Content-Disposition', `attachment; filename="bitacora-porteria-${request.params.inmuebleId}.csv"`)
+        .send(await service.logCsv(request.params.inmuebleId, request.query)),
   );
 };
 

@@ -7,8 +7,10 @@ import type { Page } from '../lib/paging.ts';
 import type { Outbox } from '../db/outbox.ts';
 import { inUnit } from '../db/unit.ts';
 import { doormanAccountMail } from '../mail/templates/doormanAccount.ts';
-import { logMail } from '../mail/templates/log.ts';
-import { buildingLog, listReportes } from '../reportesporteros/repository.ts';
+import type { LogRange } from '@quintara/contract/porteros';
+import { logCsv, logMail } from '../mail/templates/log.ts';
+import { listReportes } from '../reportesporteros/repository.ts';
+import { logBounds } from './range.ts';
 import * as repo from './repository.ts';
 
 export interface NewPortero {
@@ -27,6 +29,13 @@ export async function logBuildings(db: Db, user: AuthUser, inmueblesId: number |
   await requireBuilding(db, user, inmueblesId);
   return [inmueblesId];
 }
+
+/** What the log says of a report: its category, and after "recibos" the receipt's type. */
+const reporteText = (r: Pick<repo.LogRow, 'categoria' | 'subcategoria'>) => (r.categoria === 'recibos' ? `${r.categoria} ${r.subcategoria}` : r.categoria);
+
+/** The desk's log as a spreadsheet, mailed or exported alike: its columns, the date-time last. */
+const LOG_SHEET = { title: 'Bitacora de Porteria', file: 'bitacora-porteria', header: ['Vecino', 'Apartamento', 'Reporte', 'Fecha'] } as const;
+const sheetEntries = (rows: repo.LogRow[]) => rows.map((r) => ({ created_at: r.created_at, cells: [r.vecino, r.apartamento, reporteText(r)] }));
 
 /** The doormen roster of a building, its registration, and the log of the desk's reports. */
 export class PorterosService {
@@ -60,19 +69,25 @@ export class PorterosService {
     return listReportes(this.db, { inmuebles_ids: await logBuildings(this.db, user, inmueblesId) }, page);
   }
 
+  /** A page of the building's log within its days, newest first, as the console shows it. */
+  async logPage(inmueblesId: number, range: LogRange, page: Page) {
+    const rows = await repo.logPage(this.db, inmueblesId, logBounds(range, this.timeZone), page);
+    return rows.map((r) => ({ id: r.id, vecino: r.vecino, apartamento: r.apartamento, reporte: reporteText(r), created_at: r.created_at }));
+  }
+
+  /** The building's log within its days as the mailed spreadsheet, oldest first. */
+  async logCsv(inmueblesId: number, range: LogRange): Promise<Buffer> {
+    const rows = await repo.logRows(this.db, inmueblesId, logBounds(range, this.timeZone));
+    return logCsv({ header: LOG_SHEET.header, entries: sheetEntries(rows), timeZone: this.timeZone });
+  }
+
   /** Mails the building's whole log as a spreadsheet. */
   async mailLog(inmueblesId: number, to: string): Promise<void> {
-    const entries = await buildingLog(this.db, inmueblesId);
     const message = logMail({
       to: to.trim(),
-      title: 'Bitacora de Porteria',
+      ...LOG_SHEET,
       building: await buildingName(this.db, inmueblesId),
-      file: 'bitacora-porteria',
-      header: ['Vecino', 'Apartamento', 'Reporte', 'Fecha'],
-      entries: entries.map((r) => ({
-        created_at: r.created_at,
-        cells: [r.vecinos.usuarios.name, r.vecinos.apartamento, r.categoria === 'recibos' ? `${r.categoria} ${r.subcategoria}` : r.categoria],
-      })),
+      entries: sheetEntries(await repo.logRows(this.db, inmueblesId)),
       timeZone: this.timeZone,
     });
     await inUnit(this.db, (unit) => this.outbox.mail(unit, message));

@@ -74,12 +74,6 @@ export async function listReportes(db: Db, filter: { inmuebles_ids: number[] } |
   return rows.map((row) => toReporte(row).record);
 }
 
-/** Every report of a building, oldest first (the mailed log). */
-export async function buildingLog(db: Db, inmueblesId: number) {
-  const rows = await reportesQuery(db).where('r.inmuebles_id', '=', inmueblesId).orderBy('r.id').execute();
-  return rows.map((row) => toReporte(row).record);
-}
-
 export async function findReporte(db: Db, id: number): Promise<Reporte | undefined> {
   const row = await reportesQuery(db).where('r.id', '=', id).executeTakeFirst();
   return row && toReporte(row);

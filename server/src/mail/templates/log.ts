@@ -14,6 +14,14 @@ export interface LogMail {
   timeZone: string;
 }
 
+/** A log as the mailed spreadsheet writes it: the header, then each entry with its date-time last, in the given zone. */
+export function logCsv(log: Pick<LogMail, 'header' | 'entries' | 'timeZone'>): Buffer {
+  return csv(
+    log.header,
+    log.entries.map((e) => [...e.cells, shortDateTime(e.created_at, log.timeZone)]),
+  );
+}
+
 /**
  * A building's log as a CSV attachment, with a short message naming the building and the
  * period the entries cover. The header's last column is the entry's date-time.
@@ -37,10 +45,7 @@ export function logMail(log: LogMail): MailMessage {
       {
         filename: `${log.file}.csv`,
         contentType: 'text/csv; charset=utf-8',
-        content: csv(
-          log.header,
-          log.entries.map((e) => [...e.cells, when(e.created_at)]),
-        ),
+        content: logCsv(log),
       },
     ],
   };
