@@ -15,6 +15,7 @@ export interface Section {
 
 /** The sections, in the order the navigation shows them: a new section is its page and one line here. */
 export const SECTIONS: readonly Section[] = [
+  { path: 'vecinos', title: 'Vecinos', roles: [ROLE.ADMIN], page: () => import('./sections/vecinos/VecinosPage.vue') },
   { path: 'pagos', title: 'Pagos', roles: [ROLE.ADMIN], page: () => import('./sections/pagos/PagosPage.vue') },
   { path: 'solicitudes', title: 'Actividades y reservas', roles: [ROLE.ADMIN], page: () => import('./sections/solicitudes/SolicitudesPage.vue') },
   { path: 'auditoria', title: 'Auditoría', roles: [ROLE.ADMIN], page: () => import('./sections/auditoria/AuditoriaPage.vue') },
