@@ -17,6 +17,7 @@ export interface Section {
 export const SECTIONS: readonly Section[] = [
   { path: 'vecinos', title: 'Vecinos', roles: [ROLE.ADMIN], page: () => import('./sections/vecinos/VecinosPage.vue') },
   { path: 'pagos', title: 'Pagos', roles: [ROLE.ADMIN], page: () => import('./sections/pagos/PagosPage.vue') },
+  { path: 'servicios', title: 'Servicios', roles: [ROLE.ADMIN, ROLE.SERVICIOS], page: () => import('./sections/servicios/ServiciosPage.vue') },
   { path: 'solicitudes', title: 'Actividades y reservas', roles: [ROLE.ADMIN], page: () => import('./sections/solicitudes/SolicitudesPage.vue') },
   { path: 'auditoria', title: 'Auditoría', roles: [ROLE.ADMIN], page: () => import('./sections/auditoria/AuditoriaPage.vue') },
 ];
