@@ -96,7 +96,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('sessions', new SessionStore(db, { ...SESSION_DEFAULTS, idleMs: config.sessionIdleMs }));
   // What earlier runs left unsent goes soon after the start; the outbox is then swept on a short timer.
   app.addHook('onReady', async () => outbox.start());
+  // Sign-outs and account changes made by other processes of the database, read as they come.
+  app.addHook('onReady', async () => app.sessions.start());
   app.addHook('onClose', async () => {
+    await app.sessions.stop();
     await outbox.stop();
     await db.destroy();
   });

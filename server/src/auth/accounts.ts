@@ -140,7 +140,7 @@ export async function emailsInUse(db: Db, emails: readonly string[]): Promise<Se
 export async function setAccountActive(unit: Unit, sessions: SessionStore, usersId: number, active: boolean): Promise<void> {
   await unit.trx.updateTable('users').set({ status: active ? 1 : 0, updated_at: now() }).where('id', '=', usersId).execute();
   if (!active) await revokeOtherSessions(unit.trx, usersId, null);
-  unit.afterCommit(async () => sessions.forgetUser(usersId));
+  await sessions.changed(unit, usersId);
 }
 
 /** A generated temporary password and its hash, made before the unit of work that stores it. */
@@ -157,5 +157,5 @@ export async function newTemporaryPassword(): Promise<{ password: string; hash: 
 export async function setTemporaryPassword(unit: Unit, sessions: SessionStore, usersId: number, hash: string): Promise<void> {
   await setPassword(unit.trx, usersId, hash, 0);
   await revokeOtherSessions(unit.trx, usersId, null);
-  unit.afterCommit(async () => sessions.forgetUser(usersId));
+  await sessions.changed(unit, usersId);
 }

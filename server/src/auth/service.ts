@@ -70,16 +70,20 @@ export class AuthService {
     const { reset_hash, reset_expires_at } = user;
     if (reset_hash === null || reset_expires_at === null || !(Date.parse(reset_expires_at) > Date.now())) return false;
     if (!(await verifyPassword(reset_hash, password))) return false;
-    const taken = await repo.takePendingReset(this.db, user.id, reset_hash);
-    // The account's other sessions now see it on a password to be changed.
-    if (taken) this.sessions.forgetUser(user.id);
-    return taken;
+    return inUnit(this.db, async (unit) => {
+      const taken = await repo.takePendingReset(unit.trx, user.id, reset_hash);
+      // The account's other sessions now see it on a password to be changed.
+      if (taken) await this.sessions.changed(unit, user.id);
+      return taken;
+    });
   }
 
   /** Ends the session of the token presented; the phone signing out gets no more pushes. */
   async signOut(usersId: number, sessionId: number): Promise<void> {
-    await repo.revokeSession(this.db, sessionId);
-    this.sessions.forgetSession(usersId, sessionId);
+    await inUnit(this.db, async (unit) => {
+      await repo.revokeSession(unit.trx, sessionId);
+      await this.sessions.ended(unit, usersId, sessionId);
+    });
     await repo.clearDeviceToken(this.db, usersId);
   }
 
@@ -115,7 +119,7 @@ export class AuthService {
       await repo.setPassword(unit.trx, user.id, passwordHash, 1);
       await repo.revokeOtherSessions(unit.trx, user.id, currentSessionId);
       // The account's lookups are forgotten once the change is in, before the notice goes.
-      unit.afterCommit(async () => this.sessions.forgetUser(user.id));
+      await this.sessions.changed(unit, user.id);
       await this.outbox.mail(unit, passwordChangedMail({ to: user.email, name: user.name }));
     });
   }

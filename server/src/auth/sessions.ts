@@ -1,5 +1,7 @@
+import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from '../db/index.ts';
 import { prepared } from '../db/index.ts';
+import type { Unit } from '../db/unit.ts';
 import type { PublicUser } from './repository.ts';
 import { touchSession } from './repository.ts';
 
@@ -20,6 +22,11 @@ export interface SessionOptions {
 
 export const SESSION_DEFAULTS: Omit<SessionOptions, 'idleMs'> = { cacheMs: 30_000, touchMs: 60 * 60_000, maxEntries: 100_000 };
 
+/** How often the sessions ended and accounts changed by any process are read: the delay before another process refuses them. */
+export const CHANGES_EVERY_MS = 250;
+/** How long a change is kept for the processes that have not read it yet. */
+const CHANGES_KEPT_MS = 10 * 60_000;
+
 interface Row extends SessionUser {
   last_used_at: string | null;
 }
@@ -32,9 +39,11 @@ interface Entry {
 
 /**
  * The token lookup behind every signed-in request: one prepared statement, whose answer is
- * kept in memory for `cacheMs`. Within this process a sign-out or a password change takes
- * effect at once (`forgetSession`, `forgetUser`); a change made by another process (the admin
- * command line) after at most `cacheMs`.
+ * kept in memory for `cacheMs`. A sign-out or a change of an account is written with it
+ * (`ended`, `changed`, in its unit of work): this process forgets its lookups once it commits,
+ * and every other process of the database when it next reads the changes, every
+ * `CHANGES_EVERY_MS` (`start`). Any other change of an account (one made with SQL by hand) is
+ * seen after at most `cacheMs`.
  *
  * Sliding idle expiry: a session not used for `idleMs` has ended; its last use is written at
  * most once per `touchMs`, never on every request.
@@ -44,6 +53,11 @@ export class SessionStore {
   /** The token hashes cached per account. */
   private readonly ofUser = new Map<number, Set<string>>();
   private readonly byToken: (tokenHash: string) => Promise<Row[]>;
+  private readonly changesAfter: (id: number) => Promise<{ id: number; users_id: number; session_id: number | null }[]>;
+  /** The last change read, and when the changes were last read. */
+  private changesRead = { id: 0, at: 0 };
+  private following?: NodeJS.Timeout;
+  private reading?: Promise<void>;
 
   constructor(
     private readonly db: Db,
@@ -57,6 +71,66 @@ export class SessionStore {
          from sesiones s join users u on u.id = s.users_id
         where s.token_hash = ? and s.revoked_at is null`,
     );
+    this.changesAfter = prepared(db, 'session_changes_after', 'select id, users_id, session_id from sesiones_cambios where id > ? order by id');
+  }
+
+  /** Follows the changes written from now on by any process of the database. */
+  async start(): Promise<void> {
+    const last = await this.db.selectFrom('sesiones_cambios').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
+    this.changesRead = { id: Number(last?.id ?? 0), at: this.clock() };
+    let prunedAt = this.clock();
+    this.following = setInterval(() => {
+      this.reading ??= this.readChanges()
+        .then(async () => {
+          if (this.clock() - prunedAt < CHANGES_KEPT_MS / 10) return;
+          prunedAt = this.clock();
+          await this.db.deleteFrom('sesiones_cambios').where('created_at', '<', new Date(prunedAt - CHANGES_KEPT_MS).toISOString()).execute();
+        })
+        // The database is unreachable for now: the changes are read at the next turn.
+        .catch(() => {})
+        .finally(() => (this.reading = undefined));
+    }, CHANGES_EVERY_MS);
+    this.following.unref();
+  }
+
+  async stop(): Promise<void> {
+    clearInterval(this.following);
+    await this.reading;
+  }
+
+  /** Forgets the lookups that the changes written since the last reading name. */
+  async readChanges(): Promise<void> {
+    const rows = await this.changesAfter(this.changesRead.id);
+    // Changes kept no longer may have been missed while the database was out of reach.
+    if (this.clock() - this.changesRead.at > CHANGES_KEPT_MS / 2) this.forgetAll();
+    for (const row of rows) {
+      if (row.session_id === null) this.forgetUser(row.users_id);
+      else this.forgetSession(row.users_id, row.session_id);
+      this.changesRead.id = row.id;
+    }
+    this.changesRead.at = this.clock();
+  }
+
+  /** A session of the account has ended (sign-out), in the unit's transaction. */
+  async ended(unit: Unit, usersId: number, sessionId: number): Promise<void> {
+    await this.record(unit, usersId, sessionId);
+    unit.afterCommit(async () => this.forgetSession(usersId, sessionId));
+  }
+
+  /** An account changed (its password, its sessions, its status or first-password mark), in the unit's transaction: its lookups are read again. */
+  async changed(unit: Unit, usersId: number): Promise<void> {
+    await this.record(unit, usersId, null);
+    unit.afterCommit(async () => this.forgetUser(usersId));
+  }
+
+  private async record(unit: Unit, usersId: number, sessionId: number | null): Promise<void> {
+    // The readers take the changes past the last id they read: on PostgreSQL ids are handed out
+    // before their transactions commit, in any order, so the writers take turns until theirs has.
+    if (unit.trx.getExecutor().adapter instanceof PostgresAdapter) await sql`lock table sesiones_cambios in exclusive mode`.execute(unit.trx);
+    await unit.trx
+      .insertInto('sesiones_cambios')
+      .values({ users_id: usersId, session_id: sessionId, created_at: new Date(this.clock()).toISOString() })
+      .execute();
   }
 
   /** The live session of a token's hash and its account, or undefined. */
@@ -102,15 +176,18 @@ export class SessionStore {
     if (tokens?.size === 0) this.ofUser.delete(entry.user.id);
   }
 
-  /** A session of the account has ended (sign-out). */
-  forgetSession(usersId: number, sessionId: number): void {
+  private forgetSession(usersId: number, sessionId: number): void {
     for (const tokenHash of this.ofUser.get(usersId) ?? []) {
       if (this.entries.get(tokenHash)?.user.session_id === sessionId) this.drop(tokenHash);
     }
   }
 
-  /** An account changed (its password, its sessions, its first-password mark): its lookups are read again. */
-  forgetUser(usersId: number): void {
+  private forgetUser(usersId: number): void {
     for (const tokenHash of [...(this.ofUser.get(usersId) ?? [])]) this.drop(tokenHash);
+  }
+
+  private forgetAll(): void {
+    this.entries.clear();
+    this.ofUser.clear();
   }
 }

@@ -5,6 +5,7 @@ import type { CreatedAt } from '../db/schema.ts';
 declare module '../db/schema.ts' {
   interface Database {
     sesiones: SesionesTable;
+    sesiones_cambios: SesionesCambiosTable;
   }
 }
 
@@ -17,4 +18,17 @@ export interface SesionesTable {
   revoked_at: string | null;
   /** When the session was last used, to within an hour; a session idle too long has ended. */
   last_used_at: string | null;
+}
+
+/**
+ * A session ended or an account changed (its password, status, role or first-password mark),
+ * in the order written: every process reads the new rows and forgets its cached lookups of
+ * them. Kept a few minutes.
+ */
+export interface SesionesCambiosTable {
+  id: Generated<number>;
+  users_id: number;
+  /** The one session ended; null: every lookup of the account. */
+  session_id: number | null;
+  created_at: CreatedAt;
 }

@@ -22,6 +22,7 @@ import * as core from './0001_core.ts';
 import * as reportesNoticiasPagos from './0002_reportes_noticias_pagos.ts';
 import * as passwordReset from './0003_password_reset.ts';
 import * as outbox from './0022_outbox.ts';
+import * as sharedState from './0026_shared_state.ts';
 
 /**
  * Every migration, by name; names sort in the order they run, and a name once released is
@@ -52,4 +53,5 @@ export const migrations: Record<string, Migration> = {
   '0022_outbox': outbox,
   '0024_auditoria': auditoria,
   '0025_solicitudes_consola': solicitudesConsola,
+  '0026_shared_state': sharedState,
 };
