@@ -27,7 +27,7 @@ export default defineConfig({
   workers: 1,
   reporter: [['list']],
   webServer: {
-    command: `rm -rf '${e2eDataDir}' && node --import tsx server/src/main.ts`,
+    command: `rm -rf '${e2eDataDir}' && node --import tsx server/src/main.ts --demo`,
     url: `http://127.0.0.1:${port}/api/v1/health`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -7,11 +7,11 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildApp } from './app-build.mjs';
 import { checkRepository } from './native-check.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const app = path.join(root, 'app');
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 function run(command, args, cwd) {
@@ -24,7 +24,9 @@ function run(command, args, cwd) {
 const runtime = JSON.parse(readFileSync(path.join(root, 'node_modules/@capacitor/android/package.json'), 'utf8')).version;
 const node22 = Number(process.versions.node.split('.')[0]) >= 22 ? [] : ['-p', 'node@22'];
 
-run(npm, ['run', 'build', '-w', 'app'], root);
+// Its settings are recorded, so that `npm start` builds the web app again before serving it.
+console.log('> npm run build -w app');
+buildApp();
 run(npx, ['-y', ...node22, '-p', `@capacitor/cli@${runtime}`, '--', 'cap', 'sync', ...process.argv.slice(2)], app);
 
 const problems = checkRepository(root);

@@ -167,6 +167,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     if (front) {
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.createReadStream(path.join(front.dist, 'index.html')));
     }
+    // Without a built app its page says so, rather than a bare 404.
+    if (request.url.split('?')[0] === '/' && !fronts.some((f) => f.prefix === '/')) {
+      return reply.status(503).type('text/plain; charset=utf-8').send(`The app is not built: ${config.appDist} holds no index.html. Run \`npm run build\` (or set APP_DIST) and restart the server.\n`);
+    }
     return reply.status(404).send({ error: 'No encontrado' });
   });
 

@@ -1,5 +1,7 @@
 // First: the thread pool's size must be set before anything uses the pool.
 import './threadpool.ts';
+import fs from 'node:fs';
+import path from 'node:path';
 import { DEMO_ACCOUNTS, seedDemo } from './admin/seed.ts';
 import { buildApp } from './app.ts';
 import { verifyPassword } from './auth/passwords.ts';
@@ -7,8 +9,12 @@ import { roleName } from './auth/roles.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { createDb, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { underStartupLock } from './db/startup.ts';
 import { ensureDefaultImages } from './files/images.ts';
 import { sweepUnrecordedFiles } from './files/service.ts';
+
+/** `--demo` (what `npm start` passes): seed the demo buildings and accounts into a database without accounts. */
+const seedAsked = process.argv.slice(2).includes('--demo');
 
 async function demoBanner(db: Db, config: Config, seededPassword: string | null): Promise<string> {
   const emails = DEMO_ACCOUNTS.map((a) => a.email);
@@ -48,24 +54,29 @@ async function start(): Promise<void> {
   }
 
   const db = createDb(config);
-  await migrateToLatest(db);
-  await ensureDefaultImages(config.imagesDir);
-  const orphans = await sweepUnrecordedFiles(db, config);
-  if (orphans.length > 0) console.log(`Removed ${orphans.length} unrecorded file(s) from ${config.imagesDir}`);
-
-  let seededPassword: string | null = null;
-  const anyUser = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
-  if (!anyUser) {
-    const seeded = await seedDemo({ db, config }, config.demoPassword);
-    seededPassword = seeded.password;
-  }
+  // One process at a time: a second one starting beside it finds the migrations and the seed done.
+  const seededPassword = await underStartupLock(db, config.database, async () => {
+    await migrateToLatest(db);
+    await ensureDefaultImages(config.imagesDir);
+    const swept = await sweepUnrecordedFiles(db, config);
+    if (swept.length > 0) console.log(`Removed ${swept.length} unrecorded file(s) left by a stopped process`);
+    const anyUser = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+    if (anyUser || !seedAsked) return null;
+    return (await seedDemo({ db, config }, config.demoPassword)).password;
+  });
 
   const app = await buildApp(config, { db });
   await app.listen({ port: config.port, host: config.host });
 
   const banner = await demoBanner(db, config, seededPassword);
   console.log(`\nQuintara is running at ${config.publicUrl}/  (API ${config.publicUrl}/api/v1/)`);
+  if (!fs.existsSync(path.join(config.appDist, 'index.html'))) {
+    console.log(`The app is not built: ${config.appDist} holds no index.html, so / answers only that. Run \`npm run build\` (or set APP_DIST).`);
+  }
   if (banner) console.log(`${banner}\n`);
+  else if ((await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) === undefined) {
+    console.log('The database has no accounts yet: make one with `npm run admin -- create-user … --role admin`.\n');
+  }
 
   let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

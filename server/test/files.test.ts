@@ -349,18 +349,28 @@ describe('refused uploads and the write limit', () => {
 describe('pictures that no row records', () => {
   const unrecorded = `${'a'.repeat(32)}.jpg`;
 
-  it('are not served, and are removed at start with half-received uploads; recorded files and the defaults stay', async () => {
-    const kept = (await upload(await png())).body;
+  it('are not served', async () => {
     await fs.writeFile(path.join(t.config.imagesDir, unrecorded), Buffer.alloc(0));
-    await fs.writeFile(path.join(t.config.dataDir, 'uploads', 'cut.upload'), 'half');
     expect((await t.app.inject(`/imagenes/${unrecorded}`)).statusCode).toBe(404);
+  });
 
-    expect(await sweepUnrecordedFiles(t.db, t.config)).toEqual([unrecorded]);
+  // Another process may still be receiving or storing a file untouched for less than a whole
+  // request may take to arrive (REQUEST_TIMEOUT_S, 60 s here).
+  it.each([
+    ['written a second ago, which another process may still be writing', 1_000, false],
+    ['untouched for longer than a request may take', 61_000, true],
+  ])('are removed at start with half-received uploads only when %s; recorded files and the defaults stay', async (_when, age, removed) => {
+    const kept = (await upload(await png())).body;
+    const incoming = path.join(t.config.dataDir, 'uploads');
+    await fs.mkdir(incoming, { recursive: true });
+    await fs.writeFile(path.join(t.config.imagesDir, unrecorded), Buffer.alloc(0));
+    await fs.writeFile(path.join(incoming, 'cut.upload'), 'half');
+
+    expect(await sweepUnrecordedFiles(t.db, t.config, Date.now() + age)).toEqual(removed ? [unrecorded] : []);
     const files = await fs.readdir(t.config.imagesDir);
     expect(files).toEqual(expect.arrayContaining([kept, 'sinimagen.png', 'perfil.png']));
-    expect(files).not.toContain(unrecorded);
-    await expect(fs.readdir(path.join(t.config.dataDir, 'uploads'))).rejects.toThrow();
-    await fs.mkdir(path.join(t.config.dataDir, 'uploads'));
+    expect(files.includes(unrecorded)).toBe(!removed);
+    expect(await fs.readdir(incoming)).toEqual(removed ? [] : ['cut.upload']);
   });
 });
 

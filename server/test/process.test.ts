@@ -76,7 +76,10 @@ describe('a server killed during a burst of writes', () => {
       db.close();
     }
 
-    const second = await start();
+    // The start-up sweep removes what no process can still be writing: files untouched for
+    // longer than a whole request may take to arrive, one second here.
+    await new Promise((r) => setTimeout(r, 1_100));
+    const second = await start({ REQUEST_TIMEOUT_S: '1', HEADERS_TIMEOUT_S: '1' });
     const again = await second.signIn('ana@quintara.test');
     const headers = { authorization: `Bearer ${again.token}` };
     for (const id of reports) expect((await fetch(`${second.url}/api/v1/reportesdanos/edit/${id}`, { headers })).status, `report ${id}`).toBe(200);

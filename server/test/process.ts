@@ -18,6 +18,8 @@ async function freePort(): Promise<number> {
 export interface ServerProcess {
   url: string;
   child: ChildProcess;
+  /** What it printed so far. */
+  output(): string;
   /** Resolves when the process has ended, with its exit code or the signal that ended it. */
   exited: Promise<number | string>;
   /** Signs in a demo account; answers its token, id and first building. */
@@ -26,12 +28,12 @@ export interface ServerProcess {
 
 /**
  * The server as `npm start` runs it, in a process of its own on a SQLite DATA_DIR (its demo
- * seeded on first start, with DEMO_PASSWORD), listening on a free loopback port; answers once
+ * seeded on first start, with DEMO_PASSWORD, as `--demo` asks), listening on a free loopback port; answers once
  * its health endpoint answers.
  */
-export async function startServer(dataDir: string, env: Record<string, string> = {}, nodeOptions: string[] = []): Promise<ServerProcess> {
+export async function startServer(dataDir: string, env: Record<string, string> = {}, nodeOptions: string[] = [], args = ['--demo']): Promise<ServerProcess> {
   const port = await freePort();
-  const child = spawn(process.execPath, [...nodeOptions, '--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, [...nodeOptions, '--import', 'tsx', 'src/main.ts', ...args], {
     cwd: serverDir,
     env: {
       PATH: process.env.PATH,
@@ -43,9 +45,11 @@ export async function startServer(dataDir: string, env: Record<string, string> =
       APP_DIST: path.join(dataDir, 'no-app'),
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let stdout = '';
   let stderr = '';
+  child.stdout?.on('data', (d) => (stdout += String(d)));
   child.stderr?.on('data', (d) => (stderr += String(d)));
   const exited = new Promise<number | string>((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal ?? -1)));
   const url = `http://127.0.0.1:${port}`;
@@ -63,6 +67,7 @@ export async function startServer(dataDir: string, env: Record<string, string> =
     url,
     child,
     exited,
+    output: () => stdout,
     async signIn(email) {
       const res = await fetch(`${url}/api/v1/authenticate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password: DEMO_PASSWORD }) });
       const { token } = (await res.json()) as { token: string };

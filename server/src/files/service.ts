@@ -50,14 +50,27 @@ export class FilesService {
 /**
  * Run at start, before the server listens: removes the uploads a stopped process left half
  * received, and the pictures of the image folder that no row records (written by a process
- * stopped before its row committed, or cut short by a full disk). Answers what it removed.
+ * stopped before its row committed, or cut short by a full disk). Another process of the same
+ * data folder may be receiving an upload meanwhile: only files untouched for longer than a
+ * whole request may take to arrive (`REQUEST_TIMEOUT_S`) are removed. Answers what it removed.
  */
-export async function sweepUnrecordedFiles(db: Db, config: Pick<Config, 'dataDir' | 'imagesDir'>): Promise<string[]> {
-  await fs.rm(uploadsDir(config), { recursive: true, force: true });
+export async function sweepUnrecordedFiles(db: Db, config: Pick<Config, 'dataDir' | 'imagesDir' | 'timeouts'>, at = Date.now()): Promise<string[]> {
+  const settled = async (dir: string, name: string) => {
+    const stat = await fs.stat(path.join(dir, name)).catch(() => undefined);
+    return stat !== undefined && at - stat.mtimeMs > config.timeouts.request;
+  };
+  const incoming = uploadsDir(config);
+  for (const entry of await fs.readdir(incoming, { withFileTypes: true }).catch(() => [])) {
+    if (await settled(incoming, entry.name)) await fs.rm(path.join(incoming, entry.name), { recursive: true, force: true });
+  }
   const entries = await fs.readdir(config.imagesDir, { withFileTypes: true }).catch(() => []);
   const candidates = entries.filter((e) => e.isFile() && STORED_NAME.test(e.name) && !(e.name in DEFAULT_IMAGES)).map((e) => e.name);
   const recorded = await storedNames(db, candidates);
-  const orphans = candidates.filter((name) => !recorded.has(name));
-  for (const name of orphans) await fs.rm(path.join(config.imagesDir, name), { force: true });
+  const orphans: string[] = [];
+  for (const name of candidates.filter((n) => !recorded.has(n))) {
+    if (!(await settled(config.imagesDir, name))) continue;
+    await fs.rm(path.join(config.imagesDir, name), { force: true });
+    orphans.push(name);
+  }
   return orphans;
 }
