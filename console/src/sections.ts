@@ -19,6 +19,8 @@ export const SECTIONS: readonly Section[] = [
   { path: 'pagos', title: 'Pagos', roles: [ROLE.ADMIN], page: () => import('./sections/pagos/PagosPage.vue') },
   { path: 'servicios', title: 'Servicios', roles: [ROLE.ADMIN, ROLE.SERVICIOS], page: () => import('./sections/servicios/ServiciosPage.vue') },
   { path: 'solicitudes', title: 'Actividades y reservas', roles: [ROLE.ADMIN], page: () => import('./sections/solicitudes/SolicitudesPage.vue') },
+  { path: 'documentos', title: 'Documentos', roles: [ROLE.ADMIN], page: () => import('./sections/documentos/DocumentosPage.vue') },
+  { path: 'porteria', title: 'Portería y personal', roles: [ROLE.ADMIN], page: () => import('./sections/porteria/PorteriaPage.vue') },
   { path: 'auditoria', title: 'Auditoría', roles: [ROLE.ADMIN], page: () => import('./sections/auditoria/AuditoriaPage.vue') },
 ];
 

@@ -115,13 +115,15 @@ export class ApiClient {
   private async request<T>(method: string, path: string, body?: unknown): Promise<T> {
     const token = this.tokens.get();
     const headers: Record<string, string> = { Accept: 'application/json', ...this.authHeader() };
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    // A form (a file with its fields) goes as multipart/form-data, its boundary set by the browser.
+    const form = typeof FormData !== 'undefined' && body instanceof FormData;
+    if (body !== undefined && !form) headers['Content-Type'] = 'application/json';
     let response: Response;
     try {
       response = await this.fetchFn(this.base() + path, {
         method,
         headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: body === undefined ? undefined : form ? body : JSON.stringify(body),
       });
     } catch (error) {
       throw new ApiFailure(0, { error: String(error) }, callKey(method, path));
