@@ -96,6 +96,8 @@ describe('importing residents from a CSV file', () => {
       apartamento: '6\r\nA',
     }],
     ['a blank line, counted as a row of the file', `${HEADER}\n\nRita,rita@test.local,9,6B,9,Chef\n`, { fila: 3, name: 'Rita' }],
+    ['lines ended by a carriage return alone, as older spreadsheets save them', `${HEADER}\rRosa,rosa@test.local,10,6C,10,Chef\r`, { fila: 2, name: 'Rosa', apartamento: '6C' }],
+    ['quotes inside a field that does not start with one, kept as text', `${HEADER}\nTeo 'El "Gato"',teo@test.local,11,6D,11,Chef\n`, { name: 'Teo \'El "Gato"\'' }],
   ])('reads %s', async (_case, text, row) => {
     const res = await preview(base64(text));
     expect(res.statusCode, res.body).toBe(200);

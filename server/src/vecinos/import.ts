@@ -1,5 +1,6 @@
 import { EMAIL_PATTERN, isPhone, TEXT_MAX } from '@quintara/contract/limits';
 import { IMPORT_COLUMNS, IMPORT_LIMITS } from '@quintara/contract/vecinos';
+import { CsvError, parse } from 'csv-parse/sync';
 import { accountEmail } from '../auth/accounts.ts';
 import { badRequest } from '../lib/http-errors.ts';
 
@@ -25,48 +26,6 @@ export interface FileRow {
 const EMAIL = new RegExp(EMAIL_PATTERN);
 /** An identity number: digits, at most 15 (a registration takes it as a JSON number up to 999,999,999,999,999). */
 const CEDULA = /^\d{1,15}$/;
-
-/**
- * CSV records of `text` (RFC 4180): fields between `delimiter`s, a field in double quotes may
- * hold delimiters, line breaks and doubled quotes; records end at CRLF or LF. Null when a
- * quoted field is never closed.
- */
-export function readCsv(text: string, delimiter: string): string[][] | null {
-  const records: string[][] = [];
-  let record: string[] = [];
-  let field = '';
-  let quoted = false;
-  let i = 0;
-  while (i < text.length) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        field += '"';
-        i += 2;
-        continue;
-      }
-      if (c === '"') quoted = false;
-      else field += c;
-      i += 1;
-      continue;
-    }
-    if (c === '"' && field === '') quoted = true;
-    else if (c === delimiter) {
-      record.push(field);
-      field = '';
-    } else if (c === '\n' || (c === '\r' && text[i + 1] === '\n')) {
-      record.push(field);
-      records.push(record);
-      record = [];
-      field = '';
-      if (c === '\r') i += 1;
-    } else field += c;
-    i += 1;
-  }
-  if (quoted) return null;
-  if (field !== '' || record.length > 0) records.push([...record, field]);
-  return records;
-}
 
 /** A header's name as compared: trimmed, lower case, without accents. */
 const columnKey = (name: string) =>
@@ -100,14 +59,27 @@ export function fileText(base64: string): string {
   return text;
 }
 
+/**
+ * The records of a CSV text (RFC 4180, by `csv-parse`): records end at the file's first kind of
+ * line end (CRLF, LF or a lone CR), a quote inside an unquoted field is kept as text, and a
+ * record may hold more or fewer fields than the header (its row says so). A blank line is a
+ * record of one empty field, so row numbers stay those of the file.
+ */
+function readCsv(text: string, delimiter: string): string[][] {
+  try {
+    return parse(text, { delimiter, relax_quotes: true, relax_column_count: true });
+  } catch (failure) {
+    if (!(failure instanceof CsvError)) throw failure;
+    throw badRequest(failure.code === 'CSV_QUOTE_NOT_CLOSED' ? 'El archivo tiene comillas sin cerrar' : 'El archivo no se puede leer como CSV');
+  }
+}
+
 /** The rows of a CSV file of residents, each checked on its own; a file that cannot be read as such is a 400 with its sentence. */
 export function fileRows(text: string): FileRow[] {
-  const firstLine = text.slice(0, text.search(/\r?\n|$/));
+  const firstLine = text.slice(0, text.search(/[\r\n]|$/));
   // A spreadsheet saved in a Spanish locale separates with semicolons.
   const delimiter = firstLine.includes(';') && !firstLine.includes(',') ? ';' : ',';
-  const records = readCsv(text, delimiter);
-  if (records === null) throw badRequest('El archivo tiene comillas sin cerrar');
-  const [header = [], ...data] = records;
+  const [header = [], ...data] = readCsv(text, delimiter);
   const keys = header.map(columnKey);
   const missing = IMPORT_COLUMNS.filter((c) => !keys.includes(c));
   if (missing.length > 0) throw badRequest(`Faltan columnas en el encabezado: ${missing.join(', ')}`);
