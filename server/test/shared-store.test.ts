@@ -9,6 +9,7 @@ import { hashPassword } from '../src/auth/passwords.ts';
 import { setPendingReset } from '../src/auth/repository.ts';
 import type { Config } from '../src/config.ts';
 import { createDb } from '../src/db/index.ts';
+import { StoredSlidingWindows, StoredWindows } from '../src/plugins/counters.ts';
 import { bearer, buildTestApp, PASSWORD, signIn, type TestContext } from './helpers.ts';
 
 // Two servers on one database, as two processes (or machines) of one service: each with its
@@ -95,5 +96,93 @@ describe('a change of a session in one server', () => {
     await t.app.inject({ url: `/api/v1/authenticate/limpiar/${user.id}`, headers: bearer(ended) });
     await within(1000, async () => (await home(other, ended, user.id)) === 401);
     expect(await home(other, kept, user.id)).toBe(200);
+  });
+});
+
+describe('limits counted in the database', () => {
+  let counters = 0;
+  const name = () => `prueba-${++counters}`;
+
+  it.each([
+    {
+      rule: 'a window: every use counts, a new window once over',
+      make: (db: typeof t.db, n: string) => new StoredWindows(db, n, 2, 1000),
+      takes: [[0, true], [1, true], [2, false], [999, false], [1000, true], [1001, true], [1002, false]] as const,
+      wait: [1500, 1],
+    },
+    {
+      rule: 'a sliding window: a refused use is not counted',
+      make: (db: typeof t.db, n: string) => new StoredSlidingWindows(db, n, 2, 1000),
+      takes: [[0, true], [600, true], [700, false], [1000, true], [1100, false], [1600, true]] as const,
+      wait: [1700, 1],
+    },
+  ])('$rule, alike from either server', async ({ make, takes, wait }) => {
+    const n = name();
+    const [mine, theirs] = [make(t.db, n), make(other.db, n)];
+    const answers = [];
+    for (const [i, [at]] of takes.entries()) answers.push(await (i % 2 === 0 ? mine : theirs).take('k', at));
+    expect(answers).toEqual(takes.map(([, ok]) => ok));
+    expect(await theirs.secondsToWait('k', wait[0])).toBe(wait[1]);
+    expect(await mine.secondsToWait('other-key', wait[0])).toBe(0);
+  });
+
+  it.each([
+    ['StoredWindows', (db: typeof t.db, n: string) => new StoredWindows(db, n, 5, 60_000)],
+    ['StoredSlidingWindows', (db: typeof t.db, n: string) => new StoredSlidingWindows(db, n, 5, 60_000)],
+  ])('%s lets exactly its maximum through of uses racing from both servers', async (_rule, make) => {
+    const n = name();
+    const [mine, theirs] = [make(t.db, n), make(other.db, n)];
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? mine : theirs).take('k', 1000 + i)));
+    expect(answers.filter(Boolean)).toHaveLength(5);
+  });
+
+  it('counts the wrong passwords of one address and e-mail through both servers together', async () => {
+    const user = await account();
+    const attempt = (app: FastifyInstance) =>
+      app.inject({ method: 'POST', url: '/api/v1/authenticate', payload: { email: user.email, password: 'equivocada' }, remoteAddress: '203.0.113.7' });
+    // Each address and e-mail pair gets 10 attempts a minute, wherever they are sent.
+    for (let i = 0; i < 10; i++) expect((await attempt(i % 2 === 0 ? t.app : other)).statusCode).toBe(401);
+    expect([(await attempt(t.app)).statusCode, (await attempt(other)).statusCode]).toEqual([429, 429]);
+  });
+
+  it('sends an account at most its reset mails an hour through both servers together', async () => {
+    const user = await account();
+    const mails = async () => {
+      const folders = [t.config.outboxDir, path.join(otherDir, 'outbox')];
+      const files = await Promise.all(folders.map((dir) => fs.readdir(dir).catch(() => [] as string[])));
+      return files.flat().length;
+    };
+    const before = await mails();
+    for (let i = 0; i < 4; i++) {
+      const res = await (i % 2 === 0 ? t.app : other).inject({ method: 'POST', url: '/api/v1/resetpassword', payload: { email: user.email } });
+      expect(res.statusCode).toBe(200);
+    }
+    // RESETS_PER_HOUR is 3.
+    expect((await mails()) - before).toBe(3);
+  });
+});
+
+describe('the write limit', () => {
+  let limited: TestContext;
+  let beside: FastifyInstance;
+  let besideDir: string;
+  beforeAll(async () => {
+    limited = await buildTestApp({ env: { WRITES_PER_MINUTE: '4' } });
+    besideDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quintara-other-'));
+    beside = await besideIt(limited.config, besideDir);
+  });
+  afterAll(async () => {
+    await beside.close();
+    await limited.close();
+    await fs.rm(besideDir, { recursive: true, force: true });
+  });
+
+  it('counts the writes of an account through both servers together', async () => {
+    const user = await cmd.createUser(limited.admin, { email: 'escribe@test.local', name: 'Escribe', role: 'admin', password: PASSWORD });
+    const token = await signIn(limited.app, user.email);
+    // A write refused for its body counts as well.
+    const write = (app: FastifyInstance) => app.inject({ method: 'POST', url: '/api/v1/cambiarpassword', headers: bearer(token), payload: {} });
+    for (let i = 0; i < 4; i++) expect((await write(i % 2 === 0 ? limited.app : beside)).statusCode).toBe(400);
+    expect([(await write(limited.app)).statusCode, (await write(beside)).statusCode]).toEqual([429, 429]);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../lib/http-errors.ts';
-import { clientAddress, Windows, type Counters } from '../plugins/limits.ts';
+import { StoredWindows } from '../plugins/counters.ts';
+import { clientAddress, type Counters } from '../plugins/limits.ts';
 
 const attemptEmail = (request: FastifyRequest): string => {
   const email = (request.body as { email?: unknown } | undefined)?.email;
@@ -10,15 +11,14 @@ const attemptEmail = (request: FastifyRequest): string => {
 /**
  * A preHandler for sign-in or password reset, run once the body has been read: every attempt
  * is counted per client address and e-mail, and per client address alone; past either limit
- * within the window it is a 429. Each route gets its own, with counters of its own. Every
- * made-up e-mail takes a counter: the windows keep far more than a flood sends in one window,
- * so that a real account's counter is not pushed out by them.
+ * within the window it is a 429. Each route gets its own counters, under its own `name`, kept
+ * in the database so that every process of it counts the same attempts.
  */
-export function attemptLimit(app: FastifyInstance) {
+export function attemptLimit(app: FastifyInstance, name: string) {
   const { max, addressMax, windowMs } = app.config.authRateLimit;
   const limits: { counters: Counters; key: (request: FastifyRequest) => string }[] = [
-    { counters: new Windows(max, windowMs), key: (request) => `${clientAddress(request)}|${attemptEmail(request)}` },
-    { counters: new Windows(addressMax, windowMs), key: clientAddress },
+    { counters: new StoredWindows(app.db, name, max, windowMs), key: (request) => `${clientAddress(request)}|${attemptEmail(request)}` },
+    { counters: new StoredWindows(app.db, `${name}-address`, addressMax, windowMs), key: clientAddress },
   ];
 
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {

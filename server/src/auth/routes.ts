@@ -12,7 +12,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/authenticate',
     {
       config: { access: 'public' },
-      preHandler: attemptLimit(app),
+      preHandler: attemptLimit(app, 'signin'),
       schema: { body: SignIn, response: { 200: SignedIn } },
     },
     async (request) => ({ token: await service.signIn(request.body) }),
@@ -39,7 +39,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/resetpassword',
     {
       config: { access: 'public' },
-      preHandler: attemptLimit(app),
+      preHandler: attemptLimit(app, 'reset'),
       schema: { body: PasswordReset, response: { 200: OkBody } },
     },
     async (request) => {

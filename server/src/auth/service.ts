@@ -5,7 +5,8 @@ import type { AuthUser } from '../lib/access.ts';
 import { notFound, unauthorized } from '../lib/http-errors.ts';
 import { passwordChangedMail } from '../mail/templates/passwordChanged.ts';
 import { temporaryPasswordMail } from '../mail/templates/temporaryPassword.ts';
-import { SlidingWindows, type Counters } from '../plugins/limits.ts';
+import { StoredSlidingWindows } from '../plugins/counters.ts';
+import type { Counters } from '../plugins/limits.ts';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
 import * as repo from './repository.ts';
 import type { SessionStore } from './sessions.ts';
@@ -25,7 +26,7 @@ const RESET_WINDOW_MS = 60 * 60 * 1000;
 
 /** Sign-in and sign-out, and the password's reset and change. */
 export class AuthService {
-  /** The reset mails sent to each account: at most `resetsPerHour` within any hour. */
+  /** The reset mails sent to each account by any process: at most `resetsPerHour` within any hour. */
   private readonly resets: Counters;
 
   constructor(
@@ -34,7 +35,7 @@ export class AuthService {
     private readonly sessions: SessionStore,
     resetsPerHour: number,
   ) {
-    this.resets = new SlidingWindows(resetsPerHour, RESET_WINDOW_MS);
+    this.resets = new StoredSlidingWindows(db, 'reset-mails', resetsPerHour, RESET_WINDOW_MS);
   }
 
   /**

@@ -1,7 +1,8 @@
 import { shortDateTime as shortForm } from '@quintara/contract/dates';
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../lib/http-errors.ts';
-import { Windows, type Counters } from '../plugins/limits.ts';
+import { StoredWindows } from '../plugins/counters.ts';
+import type { Counters } from '../plugins/limits.ts';
 
 /** How many times one account may have a log mailed in an hour, per log. */
 export const LOG_MAILS_PER_HOUR = 5;
@@ -11,9 +12,11 @@ export const LOG_MAILS_PER_HOUR = 5;
  * within the hour the request is a 429 and nothing is sent.
  */
 export function logMailLimit() {
-  const mails: Counters = new Windows(LOG_MAILS_PER_HOUR, 60 * 60 * 1000);
+  let mails: Counters | undefined;
   return async (request: FastifyRequest): Promise<void> => {
-    if (!(await mails.take(String(request.user?.id ?? 0)))) throw new HttpError(429, 'Demasiados envios de la bitacora, intente mas tarde');
+    // Counted in the database, by every process alike, per route and account.
+    mails ??= new StoredWindows(request.server.db, 'log-mails', LOG_MAILS_PER_HOUR, 60 * 60 * 1000);
+    if (!(await mails.take(`${request.routeOptions.url}|${request.user?.id ?? 0}`))) throw new HttpError(429, 'Demasiados envios de la bitacora, intente mas tarde');
   };
 }
 

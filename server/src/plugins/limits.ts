@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import { HttpError } from '../lib/http-errors.ts';
 import { shared } from '../lib/plugin.ts';
+import { StoredWindows } from './counters.ts';
 
 const WRITE_WINDOW_MS = 60_000;
 const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -86,7 +87,9 @@ class Counts {
  * The counters of one limit, each key (an account, a client address) counted apart, under the
  * limit's own rule. Every limit of the server (sign-in attempts, writes, reset and log mails,
  * polls, load shedding's shares) keeps its counts behind this; `Windows`, `SlidingWindows` and
- * `Rates` keep them in this process's memory.
+ * `Rates` keep them in this process's memory, `StoredWindows` and `StoredSlidingWindows`
+ * (`./counters.ts`) in the database, shared by every process of it (sign-in and reset
+ * attempts, writes, reset and log mails).
  */
 export interface Counters {
   /** Counts one use for `key`; answers whether the rule lets it through. */
@@ -289,7 +292,8 @@ async function limitsPlugin(app: FastifyInstance) {
 
   const byAddress = new Counts();
   const byUser = new Counts();
-  const writes: Counters = new Windows(limits.writesPerMinute, WRITE_WINDOW_MS);
+  // Counted in the database, across every process; the others are this process's own load.
+  const writes: Counters = new StoredWindows(app.db, 'writes', limits.writesPerMinute, WRITE_WINDOW_MS);
   const polls: Counters = new Rates(limits.pollsPerSecond, limits.pollsPerSecond * POLL_BURST_S);
   const delay = refusalDelay(app.config);
 
