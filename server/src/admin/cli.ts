@@ -1,51 +1,71 @@
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { roleName } from '../auth/roles.ts';
 import { pushSender } from '../alertas/push.ts';
 import { createAlerts } from '../alertas/service.ts';
 import { loadConfig, type Config } from '../config.ts';
 import { createDb, type Db } from '../db/index.ts';
-import { migrateToLatest } from '../db/migrate.ts';
+import { migrateOnce } from '../db/startup.ts';
 import { createOutbox } from '../db/outbox.ts';
 import { ensureDefaultImages } from '../files/images.ts';
 import { createMailer } from '../mail/mailer.ts';
 import { ServiciosService } from '../servicios/service.ts';
+import { backup, restore } from './backup.ts';
 import * as cmd from './commands.ts';
+
+/** Each command's usage, as `<command> --help` prints it. */
+const USAGE: Record<string, string> = {
+  'create-building': `create-building --nombre N [--imagen FILE] [--direccion D]
+    A building; its picture is FILE (re-encoded) or a drawn one.`,
+  'create-user': `create-user --email E --name N --role admin|resident|doorman|servicios
+            [--password P] [--buildings 1,2] [--inactive] [--first-password]
+    An account; without --password one is generated and printed.`,
+  'create-resident': `create-resident --email E --building ID --apartamento A
+            [--cedula C] [--telefono T] [--profesion P] [--mostrar-info 0|1] [--miembro]
+    The resident record of a resident account in a building (links them).`,
+  'create-doorman-desk': `create-doorman-desk --email E --building ID [--nombre N]
+    Makes a doorman-desk account the desk of a building (links them).`,
+  'create-document': `create-document --building ID --titulo T --archivo FILE
+    Publishes a document (a PDF or a picture) in the building's "Info Residencial"
+    and alerts its administrators and residents.`,
+  link: `link --email E --building ID
+    Links an account to a building.`,
+  'create-activity': `create-activity --building ID --nombre N
+    A bookable activity of a building (its residents request it on a day).`,
+  'create-offer': `create-offer --building ID --titulo T --descripcion HTML --proveedor NAME
+            --proveedor-email E [--imagen FILE]
+    A provider's offer in the building's services; each interest left on it
+    is mailed to the provider.`,
+  'answer-service': `answer-service --id N --as EMAIL --text T
+    The services desk's answer in the thread of request N, as the account
+    EMAIL (role 1 or an administrator linked to the building); the requester
+    is alerted as when the app answers.`,
+  list: `list
+    Buildings and accounts.`,
+  backup: `backup FILE
+    A copy of the SQLite database and of every stored file in one new FILE,
+    taken while the server runs (SQLite's online backup). On PostgreSQL it
+    prints the pg_dump and pg_restore commands instead.`,
+  restore: `restore FILE
+    With every server of this database stopped: puts the backup FILE in place
+    of the SQLite database and its stored files back into the image folder.`,
+};
 
 const HELP = `Quintara administration
 
-Usage: npm run admin -w server -- <command> [--flags]
+Usage: npm run admin -- <command> [--flags]      (<command> --help: that command alone)
 
 Commands:
-  create-building --nombre N [--imagen FILE] [--direccion D]
-      A building; its picture is FILE (re-encoded) or a drawn one.
-  create-user --email E --name N --role admin|resident|doorman|servicios
-              [--password P] [--buildings 1,2] [--inactive] [--first-password]
-      An account; without --password one is generated and printed.
-  create-resident --email E --building ID --apartamento A
-              [--cedula C] [--telefono T] [--profesion P] [--mostrar-info 0|1] [--miembro]
-      The resident record of a resident account in a building (links them).
-  create-doorman-desk --email E --building ID [--nombre N]
-      Makes a doorman-desk account the desk of a building (links them).
-  create-document --building ID --titulo T --archivo FILE
-      Publishes a document (a PDF or a picture) in the building's "Info Residencial"
-      and alerts its administrators and residents.
-  link --email E --building ID
-      Links an account to a building.
-  create-activity --building ID --nombre N
-      A bookable activity of a building (its residents request it on a day).
-  create-offer --building ID --titulo T --descripcion HTML --proveedor NAME
-              --proveedor-email E [--imagen FILE]
-      A provider's offer in the building's services; each interest left on it
-      is mailed to the provider.
-  answer-service --id N --as EMAIL --text T
-      The services desk's answer in the thread of request N, as the account
-      EMAIL (role 1 or an administrator linked to the building); the requester
-      is alerted as when the app answers.
-  list
-      Buildings and accounts.
+${Object.values(USAGE)
+  .map((u) => `  ${u.replaceAll('\n', '\n  ')}`)
+  .join('\n')}
 
 The database and image folder are those of the server's settings (DATA_DIR, DATABASE_URL).
+A relative FILE is read from the folder the command was run from.
 `;
+
+/** A file named on the command line, from the folder where `npm run admin` was typed (npm runs the script in server/). */
+const fromHere = (file: string): string => path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
 
 const OPTIONS = {
   help: { type: 'boolean', short: 'h' },
@@ -110,7 +130,8 @@ function commandAlerts(db: Db, config: Config) {
 async function run(command: string, flags: Flags, ctx: cmd.AdminContext & { config: Config }): Promise<void> {
   switch (command) {
     case 'create-building': {
-      const b = await cmd.createBuilding(ctx, { nombre: required(flags, 'nombre'), imagen: flags.imagen, direccion: flags.direccion });
+      const imagen = flags.imagen === undefined ? undefined : fromHere(flags.imagen);
+      const b = await cmd.createBuilding(ctx, { nombre: required(flags, 'nombre'), imagen, direccion: flags.direccion });
       console.log(`Building ${b.id} "${b.nombre}" created (picture ${b.imagen})`);
       return;
     }
@@ -156,7 +177,7 @@ async function run(command: string, flags: Flags, ctx: cmd.AdminContext & { conf
       const d = await cmd.createDocument(ctx, alerts, {
         building: id(required(flags, 'building'), 'building'),
         titulo: required(flags, 'titulo'),
-        archivo: required(flags, 'archivo'),
+        archivo: fromHere(required(flags, 'archivo')),
       });
       await alerts.settled();
       console.log(`Document ${d.id} "${d.titulo}" published in building ${d.inmuebles_id} (file ${d.archivo})`);
@@ -177,7 +198,7 @@ async function run(command: string, flags: Flags, ctx: cmd.AdminContext & { conf
         building: id(required(flags, 'building'), 'building'),
         titulo: required(flags, 'titulo'),
         descripcion: required(flags, 'descripcion'),
-        imagen: flags.imagen,
+        imagen: flags.imagen === undefined ? undefined : fromHere(flags.imagen),
         proveedor: required(flags, 'proveedor'),
         proveedorEmail: required(flags, 'proveedor-email'),
       });
@@ -208,6 +229,19 @@ async function run(command: string, flags: Flags, ctx: cmd.AdminContext & { conf
   }
 }
 
+/** The commands that copy or replace the database file itself, before any migration. */
+async function runOnFile(command: 'backup' | 'restore', file: string | undefined, config: Config): Promise<void> {
+  if (file === undefined) throw new cmd.AdminError(`${command} needs a FILE: ${USAGE[command].split('\n')[0]}`);
+  if (command === 'backup') {
+    const { files, missing } = await backup(config, fromHere(file));
+    console.log(`Backup written to ${fromHere(file)}: the database and ${files} stored file(s)`);
+    if (missing.length > 0) console.error(`${missing.length} recorded file(s) were gone from ${config.imagesDir} (removed since the copy): ${missing.join(', ')}`);
+    return;
+  }
+  const { files } = restore(config, fromHere(file));
+  console.log(`Restored ${fromHere(file)} into ${config.dataDir}: the database and ${files} stored file(s)`);
+}
+
 async function main(argv: string[]): Promise<number> {
   let parsed;
   try {
@@ -217,15 +251,35 @@ async function main(argv: string[]): Promise<number> {
     console.error('See --help');
     return 2;
   }
-  const [command] = parsed.positionals;
-  if (parsed.values.help || command === undefined || command === 'help') {
+  const [command, ...rest] = parsed.positionals;
+  if (command === undefined || command === 'help') {
     console.log(HELP);
+    return parsed.values.help || command !== undefined ? 0 : 2;
+  }
+  if (!Object.hasOwn(USAGE, command)) {
+    console.error(`Unknown command "${command}". The commands: ${Object.keys(USAGE).join(', ')} (see --help)`);
+    return 2;
+  }
+  if (parsed.values.help) {
+    console.log(`Usage: npm run admin -- ${USAGE[command]}`);
     return 0;
   }
   const config = loadConfig();
+  if (command === 'backup' || command === 'restore') {
+    try {
+      await runOnFile(command, rest[0], config);
+      return 0;
+    } catch (err) {
+      if (err instanceof cmd.AdminError) {
+        console.error(`Error: ${err.message}`);
+        return 1;
+      }
+      throw err;
+    }
+  }
   const db = createDb(config);
   try {
-    await migrateToLatest(db);
+    await migrateOnce(db, config.database);
     await ensureDefaultImages(config.imagesDir);
     await run(command, parsed.values, { db, config });
     return 0;
