@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as cmd from '../src/admin/commands.ts';
 import { buildApp } from '../src/app.ts';
@@ -10,7 +11,7 @@ import { setPendingReset } from '../src/auth/repository.ts';
 import type { Config } from '../src/config.ts';
 import { createDb } from '../src/db/index.ts';
 import { StoredSlidingWindows, StoredWindows } from '../src/plugins/counters.ts';
-import { bearer, buildTestApp, PASSWORD, signIn, type TestContext } from './helpers.ts';
+import { bearer, buildTestApp, multipart, PASSWORD, signIn, type TestContext } from './helpers.ts';
 
 // Two servers on one database, as two processes (or machines) of one service: each with its
 // own connections, its own cached lookups and, where asked, its own data folder.
@@ -184,5 +185,42 @@ describe('the write limit', () => {
     const write = (app: FastifyInstance) => app.inject({ method: 'POST', url: '/api/v1/cambiarpassword', headers: bearer(token), payload: {} });
     for (let i = 0; i < 4; i++) expect((await write(i % 2 === 0 ? limited.app : beside)).statusCode).toBe(400);
     expect([(await write(limited.app)).statusCode, (await write(beside)).statusCode]).toEqual([429, 429]);
+  });
+});
+
+describe('stored files', () => {
+  const onPostgres = process.env.TEST_DATABASE_URL !== undefined;
+
+  const upload = async () => {
+    const user = await account();
+    const picture = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#3366aa' } }).png().toBuffer();
+    const body = multipart('imagen', 'foto.png', 'image/png', picture);
+    const res = await t.app.inject({ method: 'POST', url: '/upload.php', headers: { ...bearer(await signIn(t.app, user.email)), ...body.headers }, payload: body.payload });
+    expect(res.statusCode).toBe(200);
+    return res.body;
+  };
+
+  it.runIf(onPostgres)('a picture stored through one server is served by another with a data folder of its own', async () => {
+    const nombre = await upload();
+    const mine = await t.app.inject({ url: `/imagenes/${nombre}` });
+    const theirs = await other.inject({ url: `/imagenes/${nombre}` });
+    expect(theirs.statusCode).toBe(200);
+    expect(theirs.headers['content-type']).toBe('image/png');
+    expect(theirs.rawPayload.equals(mine.rawPayload)).toBe(true);
+    // Served again from the copy in its own folder.
+    expect((await other.inject({ url: `/imagenes/${nombre}` })).rawPayload.equals(mine.rawPayload)).toBe(true);
+  });
+
+  it.runIf(!onPostgres)('with SQLite the data folder alone holds the bytes', async () => {
+    const nombre = await upload();
+    const row = await t.db.selectFrom('archivos').select('datos').where('nombre', '=', nombre).executeTakeFirstOrThrow();
+    expect(row.datos).toBeNull();
+    expect((await t.app.inject({ url: `/imagenes/${nombre}` })).statusCode).toBe(200);
+  });
+
+  it('serves no file that is not recorded, from either server', async () => {
+    const nombre = await upload();
+    await t.db.deleteFrom('archivos').where('nombre', '=', nombre).execute();
+    expect([(await t.app.inject({ url: `/imagenes/${nombre}` })).statusCode, (await other.inject({ url: `/imagenes/${nombre}` })).statusCode]).toEqual([404, 404]);
   });
 });

@@ -6,7 +6,7 @@ import sharp, { type Metadata, type Sharp } from 'sharp';
 import type { Db } from '../db/index.ts';
 import { HttpError } from '../lib/http-errors.ts';
 import { limiter } from '../lib/limit.ts';
-import { insertArchivo } from './repository.ts';
+import { storeFile } from './store.ts';
 
 // One libvips thread per picture and no operation cache: parallel uploads run side by side on
 // the pool (at most two at once, see `inPool`) and their memory is given back when they end.
@@ -126,17 +126,7 @@ async function reencode(image: Sharp, format: string): Promise<EncodedImage> {
 /** Stores a re-encoded picture under a fresh random name, records it, and answers the name. */
 export async function storeImage(db: Db, imagesDir: string, input: Buffer | string, usersId: number | null): Promise<string> {
   const image = await reencodeImage(input);
-  await fs.mkdir(imagesDir, { recursive: true });
-  const nombre = `${randomBytes(16).toString('hex')}.${image.ext}`;
-  const file = path.join(imagesDir, nombre);
-  await fs.writeFile(file, image.data, { flag: 'wx' });
-  try {
-    await insertArchivo(db, { nombre, mime: image.mime, bytes: image.data.length, users_id: usersId });
-  } catch (err) {
-    await fs.rm(file, { force: true });
-    throw err;
-  }
-  return nombre;
+  return storeFile(db, imagesDir, { nombre: `${randomBytes(16).toString('hex')}.${image.ext}`, mime: image.mime, data: image.data, users_id: usersId });
 }
 
 const PLACEHOLDER_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">

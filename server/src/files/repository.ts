@@ -1,12 +1,25 @@
-import { sql } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 import type { Db, Trx } from '../db/index.ts';
 import { now } from '../db/index.ts';
 // The module's tables, in Database wherever its queries are compiled.
 import type {} from './tables.ts';
 
-/** Records a file stored in the image folder. */
-export async function insertArchivo(db: Db, input: { nombre: string; mime: string; bytes: number; users_id: number | null }): Promise<void> {
-  await db.insertInto('archivos').values({ ...input, created_at: now() }).execute();
+/** Whether the database keeps the bytes of stored files: PostgreSQL, which machines with folders of their own share. */
+const keepsBytes = (db: Db): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
+
+/** Records a file stored in the image folder, with its bytes where the database keeps them (`storeFile` gives them). */
+export async function insertArchivo(db: Db, input: { nombre: string; mime: string; bytes: number; users_id: number | null }, data?: Buffer): Promise<void> {
+  await db
+    .insertInto('archivos')
+    .values({ ...input, datos: data !== undefined && keepsBytes(db) ? data : null, created_at: now() })
+    .execute();
+}
+
+/** The bytes the database keeps of a recorded file, or undefined. */
+export async function storedBytes(db: Db, nombre: string): Promise<Buffer | undefined> {
+  if (!keepsBytes(db)) return undefined;
+  const row = await db.selectFrom('archivos').select('datos').where('nombre', '=', nombre).executeTakeFirst();
+  return row?.datos ?? undefined;
 }
 
 /** Whether the image folder holds a file of this name that the server stored. */

@@ -6,6 +6,7 @@ import type { AuthUser } from '../lib/access.ts';
 import { HttpError, notFound } from '../lib/http-errors.ts';
 import { DEFAULT_IMAGES, NotAnImageError, STORED_NAME, storeImage } from './images.ts';
 import { isStoredFile, storedNames } from './repository.ts';
+import { hasLocalCopy } from './store.ts';
 
 /** Where uploads are received before they are decoded: beside the image folder, never served. */
 export const uploadsDir = (config: Pick<Config, 'dataDir'>): string => path.join(config.dataDir, 'uploads');
@@ -37,12 +38,7 @@ export class FilesService {
   async servedFile(name: string): Promise<string> {
     if (!STORED_NAME.test(name) && !(name in DEFAULT_IMAGES)) throw notFound();
     if (!(name in DEFAULT_IMAGES) && !(await isStoredFile(this.db, name))) throw notFound();
-    try {
-      const stat = await fs.stat(path.join(this.imagesDir, name));
-      if (!stat.isFile()) throw new Error('not a file');
-    } catch {
-      throw notFound();
-    }
+    if (!(await hasLocalCopy(this.db, this.imagesDir, name))) throw notFound();
     return name;
   }
 }

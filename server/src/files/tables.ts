@@ -14,5 +14,7 @@ export interface ArchivosTable {
   mime: string;
   bytes: number;
   users_id: number | null;
+  /** The file's bytes with PostgreSQL (see `src/files/store.ts`); null with SQLite, whose folder holds them. */
+  datos: Buffer | null;
   created_at: CreatedAt;
 }
