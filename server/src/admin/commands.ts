@@ -1,21 +1,21 @@
 import fs from 'node:fs/promises';
 import type { Config } from '../config.ts';
-import { accountEmail, emailInUse, insertAccount } from '../auth/accounts.ts';
-import { hashPassword } from '../auth/passwords.ts';
-import { ROLE, ROLE_NAMES, roleName, type RoleId } from '../auth/roles.ts';
-import { readablePassword } from '../auth/tokens.ts';
+import { accountEmail, emailInUse, insertAccount } from '../auth/index.ts';
+import { hashPassword } from '../auth/index.ts';
+import { ROLE, ROLE_NAMES, roleName, type RoleId } from '../auth/index.ts';
+import { readablePassword } from '../auth/index.ts';
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
-import { buildingPicture, NotAnImageError, storeImage } from '../files/images.ts';
-import { insertActividad } from '../solicitudes/repository.ts';
+import { buildingPicture, NotAnImageError, storeImage } from '../files/index.ts';
+import { insertActividad } from '../solicitudes/index.ts';
 import type { AuthUser } from '../lib/access.ts';
 import { HttpError } from '../lib/http-errors.ts';
 import { NO_IMAGE } from '../lib/schemas.ts';
-import { insertOffer } from '../servicios/repository.ts';
-import type { ServiciosService } from '../servicios/service.ts';
-import type { Alerts } from '../alertas/service.ts';
-import { NotADocumentError } from '../informes/documents.ts';
-import { InformesService } from '../informes/service.ts';
+import { insertOffer } from '../servicios/index.ts';
+import type { ServiciosService } from '../servicios/index.ts';
+import type { Alerts } from '../alertas/index.ts';
+import { NotADocumentError } from '../informes/index.ts';
+import { InformesService } from '../informes/index.ts';
 
 /**
  * Administration of accounts and buildings, shared by the command line (admin/cli.ts) and the

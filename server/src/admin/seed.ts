@@ -1,15 +1,15 @@
-import { readablePassword } from '../auth/tokens.ts';
-import { insertEncuesta, insertPregunta, PUBLISHED } from '../encuestas/repository.ts';
-import { storeDocument } from '../informes/documents.ts';
-import { insertInforme } from '../informes/repository.ts';
-import { insertNoticia } from '../noticias/repository.ts';
-import { insertPago } from '../pagos/repository.ts';
-import { insertPersonal } from '../personal/repository.ts';
+import { readablePassword } from '../auth/index.ts';
+import { insertEncuesta, insertPregunta, PUBLISHED } from '../encuestas/index.ts';
+import { storeDocument } from '../informes/index.ts';
+import { insertInforme } from '../informes/index.ts';
+import { insertNoticia } from '../noticias/index.ts';
+import { insertPago } from '../pagos/index.ts';
+import { insertPersonal } from '../personal/index.ts';
 // The desk's identity number column.
-import type {} from '../porteros/tables.ts';
-import { insertReporte, RESPUESTAS, setStatus } from '../reportes/repository.ts';
-import { insertReporte as insertReportePortero } from '../reportesporteros/repository.ts';
-import { insertAnswer } from '../threads/repository.ts';
+import type {} from '../porteros/index.ts';
+import { insertReporte, RESPUESTAS, setStatus } from '../reportes/index.ts';
+import { insertReporte as insertReportePortero } from '../reportesporteros/index.ts';
+import { insertAnswer } from '../threads/index.ts';
 import * as cmd from './commands.ts';
 
 /** The demo accounts, as printed at start. */

@@ -1,4 +1,4 @@
-import { ROLE } from '../auth/roles.ts';
+import { ROLE } from '../auth/index.ts';
 import { alertNoticeMail } from '../mail/templates/alertNotice.ts';
 import type { MailMessage } from '../mail/mailer.ts';
 import { TILE_LABEL } from '@quintara/contract/alerts';

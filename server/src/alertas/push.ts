@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
-import { ROLE } from '../auth/roles.ts';
+import { ROLE } from '../auth/index.ts';
 import { TILE_LABEL, type AlertCategory } from '@quintara/contract/alerts';
 import type { AlertRecipient } from './repository.ts';
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AuditPage } from '@quintara/contract/auditoria';
-import { ROLE } from '../auth/roles.ts';
+import { ROLE } from '../auth/index.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
 import { BuildingParams } from '../lib/schemas.ts';
 import { AuditoriaService } from './service.ts';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Conversation, NewChat } from '@quintara/contract/chat';
-import { ROLE } from '../auth/roles.ts';
+import { ROLE } from '../auth/index.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
 import { bodyId, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';

@@ -1,6 +1,6 @@
 import { ALERTA } from '@quintara/contract/alerts';
-import type { Alerts } from '../alertas/service.ts';
-import { ROLE } from '../auth/roles.ts';
+import type { Alerts } from '../alertas/index.ts';
+import { ROLE } from '../auth/index.ts';
 import type { Db } from '../db/index.ts';
 import type { AuthUser } from '../lib/access.ts';
 import type { Page } from '../lib/paging.ts';

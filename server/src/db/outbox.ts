@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import type { FastifyBaseLogger } from 'fastify';
-import type { PushMessage } from '../alertas/push.ts';
+import type { PushMessage } from '../alertas/index.ts';
 import { limiter } from '../lib/limit.ts';
 import type { MailMessage } from '../mail/mailer.ts';
 import type { Db } from './index.ts';

@@ -9,7 +9,7 @@ import {
   EncuestasList,
   EncuestaShowParams,
 } from '@quintara/contract/encuestas';
-import { ROLE } from '../auth/roles.ts';
+import { ROLE } from '../auth/index.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
 import { bodyId, IdParams, OkBody, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';

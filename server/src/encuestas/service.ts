@@ -1,6 +1,6 @@
 import { ALERTA } from '@quintara/contract/alerts';
-import type { Alerts } from '../alertas/service.ts';
-import { ROLE } from '../auth/roles.ts';
+import type { Alerts } from '../alertas/index.ts';
+import { ROLE } from '../auth/index.ts';
 import type { Db } from '../db/index.ts';
 import { requireBuilding, requireOwnVecino, type AuthUser } from '../lib/access.ts';
 import { badRequest, conflict, forbidden, notFound } from '../lib/http-errors.ts';

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from '../db/index.ts';
-import { NotAnImageError, storeImage } from '../files/images.ts';
-import { insertArchivo } from '../files/repository.ts';
+import { NotAnImageError, storeImage } from '../files/index.ts';
+import { insertArchivo } from '../files/index.ts';
 
 export class NotADocumentError extends Error {
   constructor() {

@@ -1,11 +1,11 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { ALERTA } from '@quintara/contract/alerts';
-import type { Alerts } from '../alertas/service.ts';
-import { recordAudit } from '../auditoria/record.ts';
-import { ROLE } from '../auth/roles.ts';
+import type { Alerts } from '../alertas/index.ts';
+import { recordAudit } from '../auditoria/index.ts';
+import { ROLE } from '../auth/index.ts';
 import type { Db } from '../db/index.ts';
-import { forgetUnnamedFile } from '../files/repository.ts';
+import { forgetUnnamedFile } from '../files/index.ts';
 import { requireBuilding, type AuthUser } from '../lib/access.ts';
 import { notFound } from '../lib/http-errors.ts';
 import type { Page } from '../lib/paging.ts';

@@ -1,7 +1,7 @@
-import { isLinkedToBuilding, type PublicUser } from '../auth/repository.ts';
-import type { RoleId } from '../auth/roles.ts';
+import { isLinkedToBuilding, type PublicUser } from '../auth/index.ts';
+import type { RoleId } from '../auth/index.ts';
 import type { Db } from '../db/index.ts';
-import { findVecino } from '../vecinos/repository.ts';
+import { findVecino } from '../vecinos/index.ts';
 import { forbidden, notFound, type HttpError } from './http-errors.ts';
 
 export type AuthUser = PublicUser;

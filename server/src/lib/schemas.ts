@@ -1,7 +1,7 @@
 import { ID_RANGE, type BodyIdValue, type FormPhone } from '@quintara/contract/schemas';
 import type { Static } from 'typebox';
 import type { Db } from '../db/index.ts';
-import { isUploadOf } from '../files/repository.ts';
+import { isUploadOf } from '../files/index.ts';
 import type { AuthUser } from './access.ts';
 import { badRequest } from './http-errors.ts';
 

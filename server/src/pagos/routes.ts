@@ -12,7 +12,7 @@ import {
   PagosList,
   PagoShown,
 } from '@quintara/contract/pagos';
-import { ROLE } from '../auth/roles.ts';
+import { ROLE } from '../auth/index.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
 import { BuildingParams, bodyId, IdParams, OkBody, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';

@@ -1,14 +1,14 @@
 import { ALERTA } from '@quintara/contract/alerts';
-import type { AlertWriter, Alerts } from '../alertas/service.ts';
-import { recordAudit } from '../auditoria/record.ts';
-import { ROLE } from '../auth/roles.ts';
+import type { AlertWriter, Alerts } from '../alertas/index.ts';
+import { recordAudit } from '../auditoria/index.ts';
+import { ROLE } from '../auth/index.ts';
 import type { Db, Trx } from '../db/index.ts';
 import { csv } from '../mail/logMail.ts';
 import { requireBuilding, type AuthUser } from '../lib/access.ts';
 import { badRequest, conflict, forbidden, notFound } from '../lib/http-errors.ts';
 import type { Page } from '../lib/paging.ts';
-import { asShownTo } from '../vecinos/privacy.ts';
-import { vecinosOfBuilding } from '../vecinos/repository.ts';
+import { asShownTo } from '../vecinos/index.ts';
+import { vecinosOfBuilding } from '../vecinos/index.ts';
 import * as repo from './repository.ts';
 
 export const MODULO = 'pagos';

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
 import { newestFirst, type Page } from '../lib/paging.ts';
-import type { LogBounds } from '../porteros/range.ts';
+import type { LogBounds } from '../porteros/index.ts';
 import type { Accion, Departamento } from './tables.ts';
 
 /** A building's staff, in the order they were registered. */

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { EntradaCreated, EntradasList, NewEntrada, NewPersonal, PersonalCreated, PersonalList, PersonalLog } from '@quintara/contract/personal';
 import { LogMailBody, LogQuery, LogRange, LogRangePage } from '@quintara/contract/porteros';
-import { ROLE } from '../auth/roles.ts';
+import { ROLE } from '../auth/index.ts';
 import { pageOf } from '../lib/paging.ts';
 import { bodyId, BuildingParams, OkBody } from '../lib/schemas.ts';
 import { logMailLimit } from '../mail/logMail.ts';

@@ -1,4 +1,4 @@
-import { ROLE } from '../auth/roles.ts';
+import { ROLE } from '../auth/index.ts';
 import type { Db } from '../db/index.ts';
 import type { AuthUser } from '../lib/access.ts';
 import { buildingName } from '../lib/buildings.ts';
@@ -9,9 +9,9 @@ import type { Outbox } from '../db/outbox.ts';
 import { inUnit } from '../db/unit.ts';
 import type { LogRange } from '@quintara/contract/porteros';
 import { logCsv, logMail } from '../mail/templates/log.ts';
-import { logBounds } from '../porteros/range.ts';
-import { deskBuildings, deskOf } from '../porteros/repository.ts';
-import { logBuildings } from '../porteros/service.ts';
+import { logBounds } from '../porteros/index.ts';
+import { deskBuildings, deskOf } from '../porteros/index.ts';
+import { logBuildings } from '../porteros/index.ts';
 import * as repo from './repository.ts';
 import type { Accion, Departamento } from './tables.ts';
 

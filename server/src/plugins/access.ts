@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
-import { ROLE } from '../auth/roles.ts';
-import { hashToken } from '../auth/tokens.ts';
+import { ROLE } from '../auth/index.ts';
+import { hashToken } from '../auth/index.ts';
 import { requireBuilding, type Access, type AccessRule, type AuthUser } from '../lib/access.ts';
 import { forbidden, unauthorized } from '../lib/http-errors.ts';
 import { shared } from '../lib/plugin.ts';

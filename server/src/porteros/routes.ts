@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { LogMailBody, LogQuery, LogRange, LogRangePage, NewPortero, PorteriaLog, PorterosList, PorterosLog } from '@quintara/contract/porteros';
-import { ROLE } from '../auth/roles.ts';
+import { ROLE } from '../auth/index.ts';
 import { pageOf } from '../lib/paging.ts';
 import { bodyId, BuildingParams, OkBody } from '../lib/schemas.ts';
 import { logMailLimit } from '../mail/logMail.ts';

@@ -1,5 +1,5 @@
-import { accountEmail, registerWithTemporaryPassword } from '../auth/accounts.ts';
-import { ROLE } from '../auth/roles.ts';
+import { accountEmail, registerWithTemporaryPassword } from '../auth/index.ts';
+import { ROLE } from '../auth/index.ts';
 import type { Db } from '../db/index.ts';
 import { requireBuilding, type AuthUser } from '../lib/access.ts';
 import { buildingName } from '../lib/buildings.ts';
@@ -9,7 +9,7 @@ import { inUnit } from '../db/unit.ts';
 import { doormanAccountMail } from '../mail/templates/doormanAccount.ts';
 import type { LogRange } from '@quintara/contract/porteros';
 import { logCsv, logMail } from '../mail/templates/log.ts';
-import { listReportes } from '../reportesporteros/repository.ts';
+import { listReportes } from '../reportesporteros/index.ts';
 import { logBounds } from './range.ts';
 import * as repo from './repository.ts';
 

@@ -10,7 +10,7 @@ import {
   PropiedadesList,
   VecinoParams,
 } from '@quintara/contract/propiedades';
-import { ROLE } from '../auth/roles.ts';
+import { ROLE } from '../auth/index.ts';
 import { bodyId, IdParams, OkBody } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import type { FotoKind } from './repository.ts';

@@ -1,8 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from '../db/index.ts';
-import { STORED_NAME } from '../files/images.ts';
-import { forgetUnnamedFile } from '../files/repository.ts';
+import { STORED_NAME } from '../files/index.ts';
+import { forgetUnnamedFile } from '../files/index.ts';
 import { requireBuilding, requireOwnVecino, type AuthUser } from '../lib/access.ts';
 import { conflict, forbidden, notFound } from '../lib/http-errors.ts';
 import { ownUpload } from '../lib/schemas.ts';

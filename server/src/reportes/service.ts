@@ -1,13 +1,13 @@
 import { ALERTA } from '@quintara/contract/alerts';
-import type { Alerts } from '../alertas/service.ts';
-import { ROLE } from '../auth/roles.ts';
+import type { Alerts } from '../alertas/index.ts';
+import { ROLE } from '../auth/index.ts';
 import type { Db } from '../db/index.ts';
 import { requireBuilding, type AuthUser } from '../lib/access.ts';
 import { forbidden, notFound } from '../lib/http-errors.ts';
 import type { Page } from '../lib/paging.ts';
 import { recordImage } from '../lib/schemas.ts';
-import { AnswerThread } from '../threads/service.ts';
-import { residentRecord } from '../vecinos/repository.ts';
+import { AnswerThread } from '../threads/index.ts';
+import { residentRecord } from '../vecinos/index.ts';
 import * as repo from './repository.ts';
 
 export const MODULO = 'reportesdanos';

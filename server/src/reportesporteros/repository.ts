@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
 import { newestFirst, type Page } from '../lib/paging.ts';
-import { answerTable } from '../threads/repository.ts';
+import { answerTable } from '../threads/index.ts';
 import type { Mark } from './tables.ts';
 
 /** A report's thread: its answers, by the doorman desk and the resident concerned. */

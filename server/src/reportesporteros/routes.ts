@@ -10,7 +10,7 @@ import {
   ResidentListParams,
   RespuestasPorteroList,
 } from '@quintara/contract/reportesporteros';
-import { ROLE } from '../auth/roles.ts';
+import { ROLE } from '../auth/index.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
 import { bodyId } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';

@@ -1,15 +1,15 @@
 import { ALERTA } from '@quintara/contract/alerts';
 import type { CATEGORIAS, SUBCATEGORIAS } from '@quintara/contract/reportesporteros';
-import type { Alerts } from '../alertas/service.ts';
-import { ROLE } from '../auth/roles.ts';
+import type { Alerts } from '../alertas/index.ts';
+import { ROLE } from '../auth/index.ts';
 import type { Db } from '../db/index.ts';
 import { requireBuilding, requireOwnVecino, type AuthUser } from '../lib/access.ts';
 import { forbidden, notFound } from '../lib/http-errors.ts';
 import type { Page } from '../lib/paging.ts';
 import { recordImage } from '../lib/schemas.ts';
-import { deskOf } from '../porteros/repository.ts';
-import { AnswerThread } from '../threads/service.ts';
-import { findVecino } from '../vecinos/repository.ts';
+import { deskOf } from '../porteros/index.ts';
+import { AnswerThread } from '../threads/index.ts';
+import { findVecino } from '../vecinos/index.ts';
 import * as repo from './repository.ts';
 
 export const MODULO = 'reportesporteros';

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/index.ts';
 import { now } from '../db/index.ts';
 import { newestFirst, type Page } from '../lib/paging.ts';
-import { answerTable } from '../threads/repository.ts';
+import { answerTable } from '../threads/index.ts';
 // The module's tables come into Database with this import, wherever its queries are compiled.
 import { WITHDRAWN, type ServicioStatus } from './tables.ts';
 

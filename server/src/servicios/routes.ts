@@ -19,7 +19,7 @@ import {
   ServiciosList,
   ServicioThread,
 } from '@quintara/contract/servicios';
-import { ROLE } from '../auth/roles.ts';
+import { ROLE } from '../auth/index.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
 import { bodyId, BuildingParams, IdParams, OkBody, phoneText, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';

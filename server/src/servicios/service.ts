@@ -1,7 +1,7 @@
 import { ALERTA } from '@quintara/contract/alerts';
-import type { Alerts } from '../alertas/service.ts';
-import { recordAudit } from '../auditoria/record.ts';
-import { ROLE } from '../auth/roles.ts';
+import type { Alerts } from '../alertas/index.ts';
+import { recordAudit } from '../auditoria/index.ts';
+import { ROLE } from '../auth/index.ts';
 import type { Db } from '../db/index.ts';
 import type { Outbox } from '../db/outbox.ts';
 import { inUnit } from '../db/unit.ts';
@@ -12,8 +12,8 @@ import { conflict, forbidden, notFound } from '../lib/http-errors.ts';
 import type { Page } from '../lib/paging.ts';
 import { recordImage } from '../lib/schemas.ts';
 import { serviceInterestMail } from '../mail/templates/serviceInterest.ts';
-import { AnswerThread } from '../threads/service.ts';
-import { residentRecord } from '../vecinos/repository.ts';
+import { AnswerThread } from '../threads/index.ts';
+import { residentRecord } from '../vecinos/index.ts';
 import * as repo from './repository.ts';
 import { WITHDRAWN } from './tables.ts';
 

@@ -21,8 +21,8 @@ import {
   SolicitudOpened,
 } from '@quintara/contract/solicitudes';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ROLE } from '../auth/roles.ts';
-import { hashToken } from '../auth/tokens.ts';
+import { ROLE } from '../auth/index.ts';
+import { hashToken } from '../auth/index.ts';
 import { HttpError, notFound } from '../lib/http-errors.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
 import { bodyId, BuildingParams, IdParams, OkBody, UserBuildingParams } from '../lib/schemas.ts';

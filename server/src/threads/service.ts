@@ -1,4 +1,4 @@
-import type { AlertWriter, Alerts, NewAlert } from '../alertas/service.ts';
+import type { AlertWriter, Alerts, NewAlert } from '../alertas/index.ts';
 import type { Db, Trx } from '../db/index.ts';
 import type { AuthUser } from '../lib/access.ts';
 import * as repo from './repository.ts';

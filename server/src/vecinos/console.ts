@@ -1,9 +1,9 @@
 import type { Static } from 'typebox';
 import type { ImportReport, ImportRow } from '@quintara/contract/vecinos';
-import { recordAudit } from '../auditoria/record.ts';
-import { emailsInUse, newTemporaryPassword, registerManyWithTemporaryPasswords, setAccountActive, setTemporaryPassword } from '../auth/accounts.ts';
-import { ROLE } from '../auth/roles.ts';
-import type { SessionStore } from '../auth/sessions.ts';
+import { recordAudit } from '../auditoria/index.ts';
+import { emailsInUse, newTemporaryPassword, registerManyWithTemporaryPasswords, setAccountActive, setTemporaryPassword } from '../auth/index.ts';
+import { ROLE } from '../auth/index.ts';
+import type { SessionStore } from '../auth/index.ts';
 import type { Db } from '../db/index.ts';
 import type { Outbox } from '../db/outbox.ts';
 import { inUnit } from '../db/unit.ts';

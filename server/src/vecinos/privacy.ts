@@ -1,4 +1,4 @@
-import { ROLE } from '../auth/roles.ts';
+import { ROLE } from '../auth/index.ts';
 import type { AuthUser } from '../lib/access.ts';
 
 /** The contact details a resident may keep from the neighbours (with the account's e-mail). */

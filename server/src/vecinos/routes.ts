@@ -14,7 +14,7 @@ import {
   Registration,
 } from '@quintara/contract/vecinos';
 import Type from 'typebox';
-import { ROLE } from '../auth/roles.ts';
+import { ROLE } from '../auth/index.ts';
 import { bodyId, BuildingParams, IdParams, phoneText } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 import { VecinosConsole } from './console.ts';

@@ -1,6 +1,6 @@
-import { recordAudit } from '../auditoria/record.ts';
-import { accountEmail, registerWithTemporaryPassword } from '../auth/accounts.ts';
-import { ROLE } from '../auth/roles.ts';
+import { recordAudit } from '../auditoria/index.ts';
+import { accountEmail, registerWithTemporaryPassword } from '../auth/index.ts';
+import { ROLE } from '../auth/index.ts';
 import type { Db } from '../db/index.ts';
 import { requireOwnVecino, type AuthUser } from '../lib/access.ts';
 import { buildingName } from '../lib/buildings.ts';

@@ -1,0 +1,2 @@
+/** What other modules, the shared layers and the admin commands may use of this module. */
+export { PUBLISHED, insertEncuesta, insertPregunta } from './repository.ts';

@@ -1,0 +1,4 @@
+/** What other modules, the shared layers and the admin commands may use of this module. */
+export { NotAnImageError, STORED_NAME, buildingPicture, ensureDefaultImages, storeImage } from './images.ts';
+export { forgetUnnamedFile, insertArchivo, isUploadOf } from './repository.ts';
+export { uploadsOf } from './uploads.ts';
