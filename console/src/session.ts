@@ -1,4 +1,6 @@
 import type { BuildingRecord } from '@quintara/contract/records';
+import type { ConsoleBuildings } from '@quintara/contract/consola';
+import { PAGE_SIZE } from '@quintara/contract/paging';
 import { ROLE } from '@quintara/contract/roles';
 import type { Static } from 'typebox';
 import { reactive } from 'vue';
@@ -16,8 +18,11 @@ export interface ConsoleUser {
 
 export type Building = Static<typeof BuildingRecord>;
 
-/** The signed-in console user and the buildings he works on; no user before sign-in. */
-export const session = reactive({ user: null as ConsoleUser | null, buildings: [] as Building[] });
+/**
+ * The signed-in console user and the buildings he works on, no user before sign-in; and the rows
+ * of a full page of the server's lists (its `PAGE_SIZE` setting, told at sign-in).
+ */
+export const session = reactive({ user: null as ConsoleUser | null, buildings: [] as Building[], pageSize: PAGE_SIZE.default as number });
 
 export const REFUSED = {
   inactive: 'Credenciales inactiva!!!',
@@ -38,13 +43,13 @@ export function refusalOf(user: Pick<ConsoleUser, 'roles_id' | 'status' | 'inici
 async function enter(): Promise<void> {
   const { user } = await api.get<{ user: ConsoleUser }>('authenticate/user');
   const refusal = refusalOf(user);
-  const { inmuebles } = refusal === null ? await api.get<{ inmuebles: Building[] }>(`consola/inmuebles/${user.id}`) : { inmuebles: [] };
+  const { inmuebles, por_pagina } = refusal === null ? await api.get<Static<typeof ConsoleBuildings>>(`consola/inmuebles/${user.id}`) : { inmuebles: [], por_pagina: PAGE_SIZE.default };
   const refused = refusal ?? (inmuebles.length === 0 ? REFUSED.noBuildings : null);
   if (refused !== null) {
     await endSession(user.id);
     throw new Refusal(refused);
   }
-  Object.assign(session, { user, buildings: inmuebles });
+  Object.assign(session, { user, buildings: inmuebles, pageSize: por_pagina });
 }
 
 /** Ends the session on the server (as far as it answers) and here. */

@@ -18,7 +18,7 @@ beforeAll(async () => {
     await fs.writeFile(path.join(fronts, dir, 'index.html'), `<html>${page}</html>`);
   }
   await fs.writeFile(path.join(fronts, 'console', 'assets', 'main-abc123.js'), 'console.log(1)');
-  t = await buildTestApp({ env: { APP_DIST: path.join(fronts, 'app'), CONSOLE_DIST: path.join(fronts, 'console') } });
+  t = await buildTestApp({ env: { APP_DIST: path.join(fronts, 'app'), CONSOLE_DIST: path.join(fronts, 'console'), PAGE_SIZE: '7' } });
   w = await membersWorld(t);
   desk = await cmd.createUser(t.admin, { email: 'mesa@test.local', name: 'Mesa', role: 'servicios', password: PASSWORD, buildings: [w.uno.id] });
 });
@@ -37,6 +37,11 @@ describe('the console users’ buildings', () => {
     expect(await names(w.admin.email, w.admin.id)).toEqual(['Casa Dos', 'Edificio Uno']);
     expect(await names(w.adminDos.email, w.adminDos.id)).toEqual(['Casa Dos']);
     expect(await names(desk.email, desk.id)).toEqual(['Edificio Uno']);
+  });
+
+  it('tells the console the rows of a full page, the PAGE_SIZE setting, so that a shorter page is the last', async () => {
+    const res = await t.app.inject({ url: `/api/v1/consola/inmuebles/${w.admin.id}`, headers: bearer(await signIn(t.app, w.admin.email)) });
+    expect(res.json().por_pagina).toBe(7);
   });
 
   it('keeps the services desk out of the phone app’s routes', async () => {

@@ -5,7 +5,7 @@ import { buildingsOfUser } from '../home/repository.ts';
 import { UserParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 
-/** What the back-office console needs of its own: the buildings its user works on. */
+/** What the back-office console needs of its own: the buildings its user works on, and the page size of its lists. */
 const consolaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/consola/inmuebles/:userId',
@@ -14,7 +14,7 @@ const consolaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: { self: 'userId', roles: [ROLE.ADMIN, ROLE.SERVICIOS] } },
       schema: { params: UserParams, response: { 200: ConsoleBuildings } },
     },
-    async (request) => ({ inmuebles: await buildingsOfUser(app.db, currentUser(request).id) }),
+    async (request) => ({ inmuebles: await buildingsOfUser(app.db, currentUser(request).id), por_pagina: app.config.pageSize }),
   );
 };
 
