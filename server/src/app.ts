@@ -22,6 +22,7 @@ import headersPlugin from './plugins/headers.ts';
 import healthRoutes from './plugins/health.ts';
 import limitsPlugin from './plugins/limits.ts';
 import { registerLoadShedding } from './plugins/load.ts';
+import { registerMetrics } from './plugins/metrics.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -104,6 +105,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await db.destroy();
   });
 
+  // First, so that its hook sees every route's answer.
+  if (config.metricsPort !== null) await registerMetrics(app, config.metricsPort, config.host);
   await app.register(errorsPlugin);
   await app.register(headersPlugin);
   // Load shedding first: its hook counts every request against its caller's share before the

@@ -69,6 +69,8 @@ export interface Config {
   shedLoadDelayMs: number;
   /** Browsers reach the server only over HTTPS (itself or a proxy in front): SERVED_OVER_TLS. */
   servedOverTls: boolean;
+  /** The port of the Prometheus metrics (`/metrics`, on HOST): METRICS_PORT; null, none. */
+  metricsPort: number | null;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -175,6 +177,8 @@ export function loadConfig(env: Env = process.env): Config {
   const pageSize = intSetting('PAGE_SIZE', PAGE_SIZE.default, PAGE_SIZE.min, PAGE_SIZE.max);
   const sessionIdleDays = intSetting('SESSION_IDLE_DAYS', 60, 1, 3650);
   const shedLoadDelayMs = intSetting('SHED_LOAD_DELAY_MS', 100, 0, 60_000);
+  const metricsPort = get('METRICS_PORT') === undefined ? null : intSetting('METRICS_PORT', 0, 1, 65535);
+  if (metricsPort !== null && metricsPort === port) problems.push('METRICS_PORT must differ from PORT');
 
   const timeZone = get('TIME_ZONE') ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
   try {
@@ -237,6 +241,7 @@ export function loadConfig(env: Env = process.env): Config {
     sessionIdleMs: sessionIdleDays * 24 * 60 * 60_000,
     shedLoadDelayMs,
     servedOverTls,
+    metricsPort,
   });
 }
 

@@ -1,0 +1,78 @@
+import http from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+
+/**
+ * Prometheus metrics on a port of their own (`METRICS_PORT`; unset, none of this runs), at
+ * `/metrics`: requests by route, method and status, their latency by route, the requests shed
+ * (503 with Retry-After), the open connections and the alert polls, beside prom-client's
+ * process metrics (event-loop delay `nodejs_eventloop_lag_*`, heap, CPU, open files).
+ * A route is named by its pattern (`/api/v1/alertas/index/:userId/:inmuebleId`); a request no
+ * route answers, as `(none)`.
+ */
+export async function registerMetrics(app: FastifyInstance, port: number, host: string): Promise<void> {
+  const registry = new Registry();
+  collectDefaultMetrics({ register: registry, eventLoopMonitoringPrecision: 10 });
+
+  const requests = new Counter({
+    name: 'quintara_http_requests_total',
+    help: 'Requests answered, by route, method and status',
+    labelNames: ['route', 'method', 'status'] as const,
+    registers: [registry],
+  });
+  const latency = new Histogram({
+    name: 'quintara_http_request_duration_seconds',
+    help: 'Time from the request to its answer, by route',
+    labelNames: ['route', 'method'] as const,
+    buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
+    registers: [registry],
+  });
+  const shed = new Counter({
+    name: 'quintara_shed_requests_total',
+    help: 'Requests answered 503 with Retry-After instead of being served (load shedding)',
+    registers: [registry],
+  });
+  const polls = new Counter({ name: 'quintara_polls_total', help: 'Alert polls answered', registers: [registry] });
+  new Gauge({
+    name: 'quintara_open_connections',
+    help: 'Connections open to the HTTP server',
+    registers: [registry],
+    async collect() {
+      const open = await new Promise<number>((resolve) => app.server.getConnections((err, count) => resolve(err ? 0 : count)));
+      this.set(open);
+    },
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const route = request.routeOptions.url ?? '(none)';
+    const status = reply.statusCode;
+    requests.inc({ route, method: request.method, status });
+    latency.observe({ route, method: request.method }, reply.elapsedTime / 1000);
+    if (status === 503 && reply.getHeader('retry-after') !== undefined) shed.inc();
+    if ((request.routeOptions.config as { poll?: boolean } | undefined)?.poll === true) polls.inc();
+  });
+
+  const server = http.createServer((req, res) => {
+    if (req.method !== 'GET' || req.url?.split('?')[0] !== '/metrics') {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found: the metrics are at /metrics\n');
+      return;
+    }
+    registry.metrics().then(
+      (text) => res.writeHead(200, { 'content-type': registry.contentType }).end(text),
+      (err: unknown) => {
+        app.log.error({ err }, 'metrics failed');
+        res.writeHead(500).end();
+      },
+    );
+  });
+  app.addHook('onReady', async () => {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => resolve());
+    });
+  });
+  app.addHook('onClose', async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+}
