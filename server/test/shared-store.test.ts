@@ -10,6 +10,7 @@ import { hashPassword } from '../src/auth/passwords.ts';
 import { setPendingReset } from '../src/auth/repository.ts';
 import type { Config } from '../src/config.ts';
 import { createDb } from '../src/db/index.ts';
+import { storeDocument } from '../src/informes/documents.ts';
 import { StoredSlidingWindows, StoredWindows } from '../src/plugins/counters.ts';
 import { bearer, buildTestApp, multipart, PASSWORD, signIn, type TestContext } from './helpers.ts';
 
@@ -209,6 +210,14 @@ describe('stored files', () => {
     expect(theirs.rawPayload.equals(mine.rawPayload)).toBe(true);
     // Served again from the copy in its own folder.
     expect((await other.inject({ url: `/imagenes/${nombre}` })).rawPayload.equals(mine.rawPayload)).toBe(true);
+  });
+
+  it.runIf(onPostgres)('a document stored through one server is served by another with a data folder of its own', async () => {
+    const pdf = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n');
+    const nombre = await storeDocument(t.db, t.config.imagesDir, pdf);
+    const theirs = await other.inject({ url: `/imagenes/${nombre}` });
+    expect(theirs.statusCode).toBe(200);
+    expect(theirs.rawPayload.equals(pdf)).toBe(true);
   });
 
   it.runIf(!onPostgres)('with SQLite the data folder alone holds the bytes', async () => {

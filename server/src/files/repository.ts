@@ -8,10 +8,10 @@ import type {} from './tables.ts';
 const keepsBytes = (db: Db): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
 
 /** Records a file stored in the image folder, with its bytes where the database keeps them (`storeFile` gives them). */
-export async function insertArchivo(db: Db, input: { nombre: string; mime: string; bytes: number; users_id: number | null }, data?: Buffer): Promise<void> {
+export async function insertArchivo(db: Db, input: { nombre: string; mime: string; bytes: number; users_id: number | null }, data: Buffer): Promise<void> {
   await db
     .insertInto('archivos')
-    .values({ ...input, datos: data !== undefined && keepsBytes(db) ? data : null, created_at: now() })
+    .values({ ...input, datos: keepsBytes(db) ? data : null, created_at: now() })
     .execute();
 }
 

@@ -1,9 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { Db } from '../db/index.ts';
-import { NotAnImageError, storeImage } from '../files/index.ts';
-import { insertArchivo } from '../files/index.ts';
+import { NotAnImageError, storeFile, storeImage } from '../files/index.ts';
 
 export class NotADocumentError extends Error {
   constructor() {
@@ -31,15 +28,5 @@ export async function storeDocument(db: Db, imagesDir: string, data: Buffer): Pr
       throw err;
     }
   }
-  await fs.mkdir(imagesDir, { recursive: true });
-  const nombre = `${randomBytes(16).toString('hex')}.pdf`;
-  const file = path.join(imagesDir, nombre);
-  await fs.writeFile(file, data, { flag: 'wx' });
-  try {
-    await insertArchivo(db, { nombre, mime: 'application/pdf', bytes: data.length, users_id: null });
-  } catch (err) {
-    await fs.rm(file, { force: true });
-    throw err;
-  }
-  return nombre;
+  return storeFile(db, imagesDir, { nombre: `${randomBytes(16).toString('hex')}.pdf`, mime: 'application/pdf', data, users_id: null });
 }
