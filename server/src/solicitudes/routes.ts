@@ -27,7 +27,8 @@ import { HttpError, notFound } from '../lib/http-errors.ts';
 import { pageOf, PageQuery } from '../lib/paging.ts';
 import { bodyId, BuildingParams, IdParams, OkBody, UserBuildingParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
-import { clientAddress, Windows, type Counters } from '../plugins/limits.ts';
+import { StoredWindows } from '../plugins/counters.ts';
+import { clientAddress, type Counters } from '../plugins/limits.ts';
 import { SolicitudesService } from './service.ts';
 
 /** Reads of one feed a minute: a calendar fetches a feed every few minutes at most. */
@@ -198,8 +199,8 @@ const solicitudesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   // A feed at its secret address, for calendar programs: counted per feed, and per client address while it names none.
-  const reads: Counters = new Windows(FEED_READS_PER_MINUTE, MINUTE_MS);
-  const misses: Counters = new Windows(FEED_MISSES_PER_MINUTE, MINUTE_MS);
+  const reads: Counters = new StoredWindows(app.db, 'feed-reads', FEED_READS_PER_MINUTE, MINUTE_MS);
+  const misses: Counters = new StoredWindows(app.db, 'feed-misses', FEED_MISSES_PER_MINUTE, MINUTE_MS);
   const tooMany = async (reply: FastifyReply, counters: Counters, key: string) => {
     reply.header('retry-after', await counters.secondsToWait(key));
     return new HttpError(429, 'Demasiadas consultas seguidas, espere un momento');

@@ -13,7 +13,8 @@ import { forbidden, HttpError, notFound } from '../lib/http-errors.ts';
 import { csv } from '../mail/logMail.ts';
 import { residentAccountMail } from '../mail/templates/residentAccount.ts';
 import { residentNewPasswordMail } from '../mail/templates/residentNewPassword.ts';
-import { SlidingWindows, type Counters } from '../plugins/limits.ts';
+import { StoredSlidingWindows } from '../plugins/counters.ts';
+import type { Counters } from '../plugins/limits.ts';
 import { fileRows, fileText, markTakenAddresses, type FileRow } from './import.ts';
 import * as repo from './repository.ts';
 
@@ -40,7 +41,7 @@ export class VecinosConsole {
     private readonly sessions: SessionStore,
     passwordsPerHour: number,
   ) {
-    this.passwords = new SlidingWindows(passwordsPerHour, PASSWORD_WINDOW_MS);
+    this.passwords = new StoredSlidingWindows(db, 'console-passwords', passwordsPerHour, PASSWORD_WINDOW_MS);
   }
 
   directory(inmueblesId: number) {
