@@ -48,6 +48,9 @@ export default defineConfig({
     precompress(),
   ],
   base: '/',
+  // One copy of Capacitor's core, the app's own (the version of its native projects), for the
+  // plugins too: the packages beside the app may bring another.
+  resolve: { dedupe: ['@capacitor/core'] },
   server: {
     proxy: {
       '/api': 'http://localhost:8080',
@@ -58,6 +61,8 @@ export default defineConfig({
   build: {
     // Read by build/firstScreen.ts: which chunks the first screen needs.
     manifest: true,
+    // Every browser the app runs in (recent Chromium and Safari WebViews) preloads modules.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: ionicTreeshake,
       // The start in a few files: the entry's imports in one, the sign-in screen's in another.

@@ -1,14 +1,18 @@
 // @vitest-environment node
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterAll, expect, it } from 'vitest';
 import { firstScreenJs } from './firstScreen';
+import { SLOW_PHONE, firstScreenFetch, serveBuilt } from './firstScreenFetch';
 
-/** The JavaScript the sign-in screen waits for, gzip: a size that may shrink, never grow past this. */
-const BUDGET_BYTES = 120 * 1024;
+/** The JavaScript Chromium fetches before the sign-in form is drawn, gzip: it may shrink, never grow past this. */
+const BUDGET_BYTES = 96 * 1024;
+/** Every request before the form is drawn: the page, its scripts and styles, the icon. */
+const BUDGET_REQUESTS = 15;
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintara-build-'));
@@ -46,4 +50,18 @@ it('keeps the JavaScript before the first screen within its budget, and out of i
   // Every built file has its compressed forms beside it.
   expect(fs.existsSync(path.join(outDir, `${first.files[0]}.br`))).toBe(true);
   expect(fs.existsSync(path.join(outDir, 'index.html.gz'))).toBe(true);
-}, 60_000);
+
+  // As Chromium loads it on a slow phone, compressed: within the budgets, and its scripts
+  // exactly the build's.
+  const server = await serveBuilt(outDir);
+  try {
+    const { port } = server.address() as AddressInfo;
+    const loaded = await firstScreenFetch(`http://127.0.0.1:${port}/login`, { phone: SLOW_PHONE, settleMs: 0 });
+    expect(loaded.fetched.length, loaded.fetched.map((r) => r.url).join('\n')).toBeLessThanOrEqual(BUDGET_REQUESTS);
+    expect(loaded.jsBytes).toBeLessThanOrEqual(BUDGET_BYTES);
+    const scripts = loaded.fetched.filter((r) => r.type === 'Script').map((r) => new URL(r.url).pathname.slice(1));
+    expect(scripts.sort()).toEqual(first.files);
+  } finally {
+    server.close();
+  }
+}, 120_000);

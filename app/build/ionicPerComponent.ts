@@ -15,8 +15,10 @@ interface Wrapper {
 }
 
 // Ionic ships one module per component; telling the bundler that they have no side effects
-// lets it drop every component that no screen imports.
-const ionicComponent = /@ionic\/core\/components\/ion-.*\.js$/;
+// lets it drop every component that no screen imports. Their index only re-exports the shared
+// helpers (animations, gestures, the menu and overlay controllers…): so told, it brings in only
+// those that are used, each with the chunk that uses it.
+const ionicComponent = /@ionic\/core\/components\/(ion-.*|index)\.js$/;
 export const ionicTreeshake = { moduleSideEffects: (id: string) => !ionicComponent.test(id) };
 
 /**
@@ -53,6 +55,21 @@ export function ionicPerComponent(): Plugin {
       `export const ${name} = /*@__PURE__*/ ${factory}(${tag}, register${rest});`,
     ].join('\n');
     wrappers.set(name, { text, registration, code });
+  }
+  // The overlay controllers register their elements too: a controller in the package's module
+  // would keep its element (the modal's with all its code) in the first chunk, used or not.
+  const controller = /^const (\w+Controller) = \/\*@__PURE__\*\/ createController\((defineCustomElement\$\w+), (\w+Controller)\$1(, true)?\);$/gm;
+  for (const [text, name, registration, core, delegate] of source.matchAll(controller)) {
+    const code = [
+      `import { createController } from ${index};`,
+      `import { ${core} as core } from '@ionic/core/components';`,
+      `import { defineCustomElement as register } from ${elementOf(name, registration)};`,
+      `export const ${name} = /*@__PURE__*/ createController(register, core${delegate ?? ''});`,
+    ].join('\n');
+    wrappers.set(name, { text, registration, code });
+  }
+  if (!['modalController', 'popoverController', 'alertController', 'actionSheetController', 'loadingController', 'toastController'].every((name) => wrappers.has(name))) {
+    throw new Error('@ionic/vue: its overlay controllers are not defined as expected; its layout changed');
   }
   // A changed package layout must not silently fall back to the single module.
   if (wrappers.size < 50) throw new Error(`@ionic/vue: found only ${wrappers.size} component wrappers; its layout changed`);
@@ -115,7 +132,7 @@ export function ionicPerComponent(): Plugin {
         const kept = names.split(',').map((n) => n.trim()).filter((n) => n !== '' && !wrappers.has(n));
         return `export { ${kept.join(', ')} };`;
       });
-      return { code: `${rest}\nexport { defineContainer, defineOverlayContainer, getConfig };\n`, map: null };
+      return { code: `${rest}\nexport { createController, defineContainer, defineOverlayContainer, getConfig };\n`, map: null };
     },
   };
 }

@@ -8,7 +8,6 @@ import './ui/theme.css';
 import './ui/records.css';
 import App from './App.vue';
 import { firstPaint } from './app/firstPaint';
-import { keepForOffline } from './app/offline';
 import { servicesKey } from './app/services';
 import { readSettings } from './app/settings';
 import { launch, loadModulesAfterFirstPaint, openStartScreen, platformReady } from './app/startup';
@@ -28,5 +27,5 @@ app.mount('#app');
 void platformReady(services, settings);
 void firstPaint().then(() => {
   loadModulesAfterFirstPaint(router, services.log);
-  keepForOffline(services.log);
+  void import('./app/offline').then(({ keepForOffline }) => keepForOffline(services.log), services.log);
 });
