@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 /**
  * Who may call each route of the server, written from what each screen of the app calls and
  * from the module rules, apart from the routes' own declarations: the access matrix
@@ -13,51 +14,11 @@
  *   resident's own things, his), with the kind of record each names.
  */
 
-/** `desk`: the services desk (role 1), which works in the back-office console alone. */
-export type Role = 'admin' | 'resident' | 'doorman' | 'desk';
+import { ADMIN, ADMIN_AND_DESK, ALL, COMMUNITY, DOORMAN, RESIDENT, RESIDENT_AND_DESK, type AccessRow } from './access-rows.ts';
 
-export type RecordKind =
-  | 'reporte'
-  | 'noticia'
-  | 'pago'
-  /** A resident record: a resident's own, or one of the caller's building. */
-  | 'vecino'
-  /**
-   * A resident's account, named by his record, that a call changes (deactivates, gives a new
-   * password): of the caller's building; in the own case none, sparing the accounts the matrix calls with.
-   */
-  | 'cuenta'
-  | 'actividad'
-  | 'solicitud'
-  | 'reporteportero'
-  | 'servicio'
-  | 'encuesta'
-  | 'pregunta'
-  | 'propiedad'
-  | 'plano'
-  | 'escritura'
-  | 'informe';
+export type { AccessRow, RecordKind, Role } from './access-rows.ts';
 
-export interface AccessRow {
-  who: 'anyone' | 'any account' | readonly Role[];
-  firstPassword?: true;
-  own?: readonly string[];
-  building?: readonly string[];
-  records?: Readonly<Record<string, RecordKind>>;
-}
-
-const ALL: readonly Role[] = ['admin', 'resident', 'doorman'];
-/** The modules of the building's community: damage reports, news, payments, surveys, requests, documents, services. */
-const COMMUNITY: readonly Role[] = ['admin', 'resident'];
-const ADMIN: readonly Role[] = ['admin'];
-const RESIDENT: readonly Role[] = ['resident'];
-const DOORMAN: readonly Role[] = ['doorman'];
-/** The administration chat and the staff log: the administrator and the doorman desk. */
-const ADMIN_AND_DESK: readonly Role[] = ['admin', 'doorman'];
-/** The doorman reports about an apartment: its resident and the desk (the administrator reads only the log). */
-const RESIDENT_AND_DESK: readonly Role[] = ['resident', 'doorman'];
-
-export const ACCESS_TABLE: Readonly<Record<string, AccessRow>> = {
+const SHARED_ROWS: Readonly<Record<string, AccessRow>> = {
   'GET /api/v1/health': { who: 'anyone' },
   'HEAD /api/v1/health': { who: 'anyone' },
   'GET /imagenes/:name': { who: 'anyone' },
@@ -219,9 +180,27 @@ export const ACCESS_TABLE: Readonly<Record<string, AccessRow>> = {
   'GET /api/v1/chat/index/:userId/:inmuebleId': { who: ADMIN_AND_DESK, own: ['userId'], building: ['inmuebleId'] },
   'POST /api/v1/chat': { who: ADMIN_AND_DESK, own: ['users_id'], building: ['inmuebles_id'] },
 
-  // The back-office console: its users' buildings (administrators and the services desk), and
-  // the audit log of a building, read and exported by its administrators.
+  // The back-office console: its users' buildings (administrators and the services desk).
   'GET /api/v1/consola/inmuebles/:userId': { who: ['admin', 'desk'], own: ['userId'] },
-  'GET /api/v1/auditoria/index/:inmuebleId': { who: ADMIN, building: ['inmuebleId'] },
-  'GET /api/v1/auditoria/csv/:inmuebleId': { who: ADMIN, building: ['inmuebleId'] },
 };
+
+/**
+ * A module may keep the rows of its routes in its own folder instead, in
+ * `src/<module>/access.table.ts` exporting `ACCESS_ROWS` (written the same way, apart from its
+ * declarations), so that a new module adds no line here. A route with a row in two places is
+ * an error.
+ */
+const moduleTables = import.meta.glob<{ ACCESS_ROWS: Readonly<Record<string, AccessRow>> }>('../src/*/access.table.ts', { eager: true });
+
+function joined(tables: Readonly<Record<string, AccessRow>>[]): Readonly<Record<string, AccessRow>> {
+  const table: Record<string, AccessRow> = {};
+  for (const rows of tables) {
+    for (const [route, row] of Object.entries(rows)) {
+      if (route in table) throw new Error(`Two rows of the access table for ${route}`);
+      table[route] = row;
+    }
+  }
+  return table;
+}
+
+export const ACCESS_TABLE = joined([SHARED_ROWS, ...Object.values(moduleTables).map((m) => m.ACCESS_ROWS)]);
