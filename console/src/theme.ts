@@ -1,7 +1,14 @@
 import { definePreset } from '@primeuix/themes';
 import Aura from '@primeuix/themes/aura';
 
-/** The library's theme in the app's blue, dark enough for white text on buttons (≥ 4.5:1). */
+/** The tap target of every control: 44 px each way (2.75rem at the browser's 16 px). */
+const TARGET = '2.75rem';
+
+/**
+ * The library's theme in the app's blue, dark enough for white text on buttons (≥ 4.5:1), with
+ * the paginator's, the icon buttons' and the date cells' targets at 44 px (the heights of the
+ * other controls are in the console's global style, `App.vue`).
+ */
 export const QuintaraTheme = definePreset(Aura, {
   semantic: {
     primary: {
@@ -15,8 +22,13 @@ export const QuintaraTheme = definePreset(Aura, {
     },
   },
   components: {
-    // Outlined secondary buttons readable on the page's grey as on white.
-    button: { colorScheme: { light: { outlined: { secondary: { color: '{surface.700}', borderColor: '{surface.400}' } } } } },
+    button: {
+      root: { iconOnlyWidth: TARGET, sm: { iconOnlyWidth: TARGET } },
+      // Outlined secondary buttons readable on the page's grey as on white.
+      colorScheme: { light: { outlined: { secondary: { color: '{surface.700}', borderColor: '{surface.400}' } } } },
+    },
+    paginator: { navButton: { width: TARGET, height: TARGET } },
+    datepicker: { dropdown: { width: TARGET }, date: { width: TARGET, height: TARGET } },
     // The message area's sentences, dark enough on their light backgrounds.
     message: {
       colorScheme: {
