@@ -9,9 +9,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const app = path.join(root, 'app');
-const built = path.join(app, 'dist', 'index.html');
-const stampFile = path.join(root, 'node_modules', '.cache', 'quintara', 'app-build.json');
+/** The app's folder and the stamp's file; tests name others. */
+const PLACES = { app: path.join(root, 'app'), stampFile: path.join(root, 'node_modules', '.cache', 'quintara', 'app-build.json') };
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 /** The build settings of an environment: its VITE_ variables, in name order. */
@@ -26,7 +25,8 @@ function newest(entry) {
 }
 
 /** Why app/dist must be built again for these settings, or null when it is up to date. */
-export function staleBecause(settings) {
+export function staleBecause(settings, { app, stampFile } = PLACES) {
+  const built = path.join(app, 'dist', 'index.html');
   if (!existsSync(built)) return 'no build yet';
   const builtAt = statSync(built).mtimeMs;
   const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => path.join(app, p));
@@ -42,10 +42,15 @@ export function staleBecause(settings) {
   return null;
 }
 
+/** Records that app/dist, as it is now, was built with these settings. */
+export function recordBuild(settings, { app, stampFile } = PLACES) {
+  mkdirSync(path.dirname(stampFile), { recursive: true });
+  writeFileSync(stampFile, JSON.stringify({ settings, builtAt: statSync(path.join(app, 'dist', 'index.html')).mtimeMs }));
+}
+
 /** Builds the app with the settings of `env` (`npm run build -w app`) and records them; exits on a failed build. */
 export function buildApp(env = process.env) {
   const build = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit', env });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  mkdirSync(path.dirname(stampFile), { recursive: true });
-  writeFileSync(stampFile, JSON.stringify({ settings: buildSettings(env), builtAt: statSync(built).mtimeMs }));
+  recordBuild(buildSettings(env));
 }
