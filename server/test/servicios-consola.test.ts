@@ -111,10 +111,10 @@ describe("the services desk's inbox", () => {
   });
 
   it.each([
-    ['reads a request of a building it is not linked to', 'GET', () => `servicios/consola/solicitud/${ajena}`, undefined, 403],
-    ['answers a request of a building it is not linked to', 'POST', () => 'servicios/consola/respuestas', () => ({ servicios_id: ajena, respuesta: 'Hola' }), 403],
-    ['answers an unknown request', 'POST', () => 'servicios/consola/respuestas', () => ({ servicios_id: 999_999, respuesta: 'Hola' }), 404],
-    ['answers with no text', 'POST', () => 'servicios/consola/respuestas', () => ({ servicios_id: luz, respuesta: '   ' }), 400],
+    ['reads a request of a building it is not linked to', 'GET', (): string => `servicios/consola/solicitud/${ajena}`, undefined, 403],
+    ['answers a request of a building it is not linked to', 'POST', (): string => 'servicios/consola/respuestas', (): object => ({ servicios_id: ajena, respuesta: 'Hola' }), 403],
+    ['answers an unknown request', 'POST', (): string => 'servicios/consola/respuestas', (): object => ({ servicios_id: 999_999, respuesta: 'Hola' }), 404],
+    ['answers with no text', 'POST', (): string => 'servicios/consola/respuestas', (): object => ({ servicios_id: luz, respuesta: '   ' }), 400],
   ] as const)('refuses the desk when it %s, storing nothing', async (_what, method, url, body, status) => {
     const before = await Promise.all([count('respservicios'), count('auditoria')]);
     const res = await call(method, 'mesa', url(), body?.());
@@ -124,9 +124,9 @@ describe("the services desk's inbox", () => {
   });
 
   it.each([
-    ['the offers', 'GET', () => `servicios/consola/ofertas/${w.uno.id}`, undefined],
-    ['a new offer', 'POST', () => 'servicios/consola/ofertas', () => offer()],
-    ['the phone list', 'GET', () => `servicios/index/${w.ana.id}/${w.uno.id}`, undefined],
+    ['the offers', 'GET', (): string => `servicios/consola/ofertas/${w.uno.id}`, undefined],
+    ['a new offer', 'POST', (): string => 'servicios/consola/ofertas', (): object => offer()],
+    ['the phone list', 'GET', (): string => `servicios/index/${w.ana.id}/${w.uno.id}`, undefined],
   ] as const)('keeps the desk out of %s', async (_what, method, url, body) => {
     const res = await call(method, 'mesa', url(), body?.());
     expect(res.statusCode, res.body).toBe(403);

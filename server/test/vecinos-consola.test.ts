@@ -3,6 +3,7 @@ import { VecinosConsole } from '../src/vecinos/console.ts';
 import { bearer, buildTestApp, PASSWORD, signIn, type TestContext } from './helpers.ts';
 import { membersWorld, type MembersWorld } from './members.ts';
 import { outbox } from './outbox.ts';
+import { findPublicUser } from '../src/auth/repository.ts';
 
 let t: TestContext;
 let w: MembersWorld;
@@ -128,7 +129,8 @@ describe('importing residents from a CSV file', () => {
     const failing = { ...t.app.outbox, notify: async () => Promise.reject(new Error('database gone')) };
     const desk = new VecinosConsole(t.db, failing, t.app.sessions, 3);
     const file = csvFile('Sol,sol@test.local,1,7A,1,Chef', 'Tito,tito@test.local,2,7B,2,Chef');
-    await expect(desk.import(w.admin, w.uno.id, file)).rejects.toThrow('database gone');
+    const admin = (await findPublicUser(t.db, w.admin.id))!;
+    await expect(desk.import(admin, w.uno.id, file)).rejects.toThrow('database gone');
     expect(await counts()).toEqual(before);
   });
 });
@@ -155,10 +157,11 @@ describe('deactivating and reactivating an account', () => {
   });
 
   it.each([
-    ['the administrator of another building', 'adminDos', () => w.anaVecino.id, 403],
-    ['a resident', 'ana', () => w.carlaVecino.id, 403],
-    ['a record that does not exist', 'admin', () => 999_999, 404],
-  ] as const)('refuses %s, changing no account', async (_case, as, id, status) => {
+    ['the administrator of another building', 'adminDos', 'anaVecino', 403],
+    ['a resident', 'ana', 'carlaVecino', 403],
+    ['a record that does not exist', 'admin', null, 404],
+  ] as const)('refuses %s, changing no account', async (_case, as, record, status) => {
+    const id = () => (record === null ? 999_999 : w[record].id);
     for (const action of ['desactivar', 'password']) {
       const res = await w.post(as, `vecinos/${action}/${id()}`, {});
       expect(res.statusCode, res.body).toBe(status);
