@@ -16,8 +16,8 @@ import zlib from 'node:zlib';
 import type autocannon from 'autocannon';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
-import { firstScreenJs } from '../app/build/firstScreen.ts';
 import { buildMinimalApp } from '../app/build/minimalApp.ts';
+import { firstScreenRows } from './firstScreen.ts';
 import * as cmd from '../server/src/admin/commands.ts';
 import { hashPassword, verifyPassword } from '../server/src/auth/passwords.ts';
 import { hashToken, newToken } from '../server/src/auth/tokens.ts';
@@ -505,10 +505,7 @@ async function main() {
 
     if (runs('firstscreen')) {
       log('first screen');
-      const app = firstScreenJs(path.join(root, 'app', 'dist'));
-      const minimal = firstScreenJs(minimalDist, ['index.html']);
-      const served = await fetch(`${base}/`, { headers: { 'accept-encoding': 'br, gzip' } });
-      row('JS before the sign-in screen, gzip', `${kb(app.gzipBytes)} (${app.files.length} files; sent ${served.headers.get('content-encoding') ?? 'uncompressed'})`, `minimal Vue + Ionic app: ${kb(minimal.gzipBytes)}`, app.gzipBytes / minimal.gzipBytes);
+      await firstScreenRows(path.join(root, 'app', 'dist'), minimalDist, MINIMAL, row);
       const minimalServer = staticServer(minimalDist, MINIMAL);
       const appPaint = await firstPaint(`${base}/login`);
       const minimalPaint = await firstPaint(`http://127.0.0.1:${MINIMAL}/`);
