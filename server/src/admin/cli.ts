@@ -1,15 +1,14 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { roleName } from '../auth/roles.ts';
-import { pushSender } from '../alertas/push.ts';
-import { createAlerts } from '../alertas/service.ts';
+import { roleName } from '../auth/index.ts';
+import { createAlerts, pushSender } from '../alertas/index.ts';
 import { loadConfig, type Config } from '../config.ts';
 import { createDb, type Db } from '../db/index.ts';
 import { migrateOnce } from '../db/startup.ts';
 import { createOutbox } from '../db/outbox.ts';
-import { ensureDefaultImages } from '../files/images.ts';
+import { ensureDefaultImages } from '../files/index.ts';
 import { createMailer } from '../mail/mailer.ts';
-import { ServiciosService } from '../servicios/service.ts';
+import { ServiciosService } from '../servicios/index.ts';
 import { backup, restore } from './backup.ts';
 import * as cmd from './commands.ts';
 

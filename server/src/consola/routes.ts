@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ConsoleBuildings } from '@quintara/contract/consola';
-import { ROLE } from '../auth/roles.ts';
-import { buildingsOfUser } from '../home/repository.ts';
+import { ROLE } from '../auth/index.ts';
+import { buildingsOfUser } from '../home/index.ts';
 import { UserParams } from '../lib/schemas.ts';
 import { currentUser } from '../plugins/access.ts';
 

@@ -1,7 +1,7 @@
 import { EMAIL_PATTERN, isPhone, TEXT_MAX } from '@quintara/contract/limits';
 import { IMPORT_COLUMNS, IMPORT_LIMITS } from '@quintara/contract/vecinos';
 import { CsvError, parse } from 'csv-parse/sync';
-import { accountEmail } from '../auth/accounts.ts';
+import { accountEmail } from '../auth/index.ts';
 import { badRequest } from '../lib/http-errors.ts';
 
 /**
