@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
+import type {} from '../../server/src/reportesporteros/tables.ts';
 import { serverDb } from '../helpers.ts';
 import { asConsoleUser, expectAccessible, openSection } from './helpers.ts';
 

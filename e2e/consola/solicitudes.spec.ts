@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
+import type {} from '../../server/src/solicitudes/tables.ts';
 import { password, serverDb } from '../helpers.ts';
 import { asConsoleUser, expectAccessible, message, openSection } from './helpers.ts';
 
