@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { pushSender, type PushSender } from './alertas/push.ts';
 import { createAlerts, type Alerts } from './alertas/service.ts';
 import { SESSION_DEFAULTS, SessionStore } from './auth/sessions.ts';
@@ -64,6 +64,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       level: config.logLevel,
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
     },
+    // A polled route is called every few seconds by every open dashboard: its requests would
+    // be most of the log, and logging them most of its cost. Its failures are still logged.
+    logController: new LogController({ disableRequestLogging: (request) => request.routeOptions.config.poll === true }),
     trustProxy: trustedHops(config.trustProxy),
     bodyLimit: 1024 * 1024,
     // A whole request must arrive within `request`, its headers within `headers`; a connection

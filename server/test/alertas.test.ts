@@ -1,7 +1,7 @@
 import { CompiledQuery, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ONESIGNAL_URL } from '../src/alertas/push.ts';
-import { POLL_SQL, pollParams } from '../src/alertas/repository.ts';
+import { FEW_POLL_SQL, POLL_SQL, pollParams } from '../src/alertas/repository.ts';
 import { ROLE } from '../src/auth/roles.ts';
 import { ALERT_CATEGORIES, ALERTA, type AlertCategory } from '@quintara/contract/alerts';
 import { bearer, buildTestApp, createWorld, fakePushSender, signIn, type TestContext } from './helpers.ts';
@@ -278,6 +278,13 @@ describe('the poll of an account holding many alerts', () => {
     for (const step of alertas) expect(step).toMatch(/^SEARCH alertas USING COVERING INDEX alertas_poll_idx \(users_id=\? AND inmuebles_id=\? AND alerta=\?\)$/);
   });
 
+  it.runIf(!process.env.TEST_DATABASE_URL)('reads the alerts of an account holding few from the same index alone', async () => {
+    const plan = await t.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${FEW_POLL_SQL}`, [world.admin.id, world.uno.id]));
+    expect(plan.rows.map((r) => r.detail).filter((d) => /^(SEARCH|SCAN) a\b/.test(d))).toEqual([
+      expect.stringMatching(/^SEARCH a USING COVERING INDEX alertas_poll_idx \(users_id=\? AND inmuebles_id=\?\)( LEFT-JOIN)?$/),
+    ]);
+  });
+
   it.runIf(process.env.TEST_DATABASE_URL)('reads each category along its index on PostgreSQL', async () => {
     let n = 0;
     const text = POLL_SQL.replace(/\?/g, () => `$${++n}`);
@@ -289,6 +296,26 @@ describe('the poll of an account holding many alerts', () => {
     const lines = plan.rows.map((r) => r['QUERY PLAN']);
     expect(lines.filter((l) => l.includes('Scan Backward using alertas_poll_idx on alertas'))).toHaveLength(ALERT_CATEGORIES.length);
     expect(lines.filter((l) => l.includes('Seq Scan on alertas'))).toEqual([]);
+  });
+
+  it.each([
+    ['100 of one category', [[ALERTA.NOTICIAS, 100]], { [ALERTA.NOTICIAS]: 100 }],
+    ['101 of one category', [[ALERTA.NOTICIAS, 101]], { [ALERTA.NOTICIAS]: 100 }],
+    ['60 of each of two categories', [[ALERTA.NOTICIAS, 60], [ALERTA.PAGOS, 60]], { [ALERTA.NOTICIAS]: 60, [ALERTA.PAGOS]: 60 }],
+    ['none', [], {}],
+  ] as [string, [AlertCategory, number][], Record<string, number>][])('answers the newest 100 of each category, oldest first, for an account holding %s', async (_case, held, expected) => {
+    await t.db.deleteFrom('alertas').where('users_id', '=', world.admin.id).execute();
+    const stored = (await Promise.all(held.map(([alerta, count], i) => t.app.alerts.createMany(alertsOf(alerta, count, 1000 * (i + 1)))))).flat();
+    const res = await t.app.inject({ url: `/api/v1/alertas/index/${world.admin.id}/${world.uno.id}`, headers: bearer(token) });
+    expect(res.statusCode).toBe(200);
+    const answered: { id: number; alerta: string }[] = res.json().alertas;
+    const ids = answered.map((a) => a.id);
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    for (const [alerta, count] of Object.entries(expected)) {
+      const newest = stored.filter((a) => a.alerta === alerta).map((a) => a.id).sort((a, b) => a - b).slice(-count);
+      expect(answered.filter((a) => a.alerta === alerta).map((a) => a.id)).toEqual(newest);
+    }
+    expect(answered).toHaveLength(Object.values(expected).reduce((a, b) => a + b, 0));
   });
 });
 

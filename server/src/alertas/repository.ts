@@ -109,19 +109,39 @@ export const pollParams = (usersId: number, inmueblesId: number): (string | numb
 ];
 
 /**
- * The dashboard poll, in one query prepared once (POLL_SQL). No row means the building is not
+ * The poll's statement for an account holding few alerts in the building: the link joined
+ * with at most POLL_PER_CATEGORY + 1 of its alerts there, in no order, read along
+ * `alertas_poll_idx` alone. Holding no more than POLL_PER_CATEGORY, no category can pass its
+ * cap, so this is the whole answer; one more, and POLL_SQL is asked. Its parameters: the
+ * account and the building.
+ */
+export const FEW_POLL_SQL = `select a.id, a.alerta, a.modulo, a.registro_id
+  from inmuebles_users link
+  left join alertas a on a.users_id = link.users_id and a.inmuebles_id = link.inmuebles_id
+ where link.users_id = ? and link.inmuebles_id = ?
+ limit ${POLL_PER_CATEGORY + 1}`;
+
+type PollRow = { [K in keyof PollAlert]: PollAlert[K] | null };
+
+/**
+ * The dashboard poll, in one cheap query prepared once (FEW_POLL_SQL) for the accounts holding
+ * few alerts, as nearly all do, and POLL_SQL for the others. No row means the building is not
  * the account's (null); a row without an alert id means no alerts.
  */
 export function alertsForPoll(db: Db): (usersId: number, inmueblesId: number) => Promise<PollAlert[] | null> {
-  const query = prepared<{ [K in keyof PollAlert]: PollAlert[K] | null }>(db, 'alerts_for_poll', POLL_SQL);
+  const few = prepared<PollRow>(db, 'alerts_for_poll_few', FEW_POLL_SQL);
+  const capped = prepared<PollRow>(db, 'alerts_for_poll', POLL_SQL);
   return async (usersId, inmueblesId) => {
-    const rows = await query(...pollParams(usersId, inmueblesId));
+    let rows = await few(usersId, inmueblesId);
+    if (rows.length > POLL_PER_CATEGORY) rows = await capped(...pollParams(usersId, inmueblesId));
     if (rows.length === 0) return null;
-    return rows.flatMap((r) =>
+    const alertas = rows.flatMap((r) =>
       r.id === null || r.alerta === null || r.modulo === null || r.registro_id === null
         ? []
         : [{ id: r.id, alerta: r.alerta, modulo: r.modulo, registro_id: r.registro_id }],
     );
+    // Oldest first, as POLL_SQL orders them.
+    return alertas.sort((a, b) => a.id - b.id);
   };
 }
 

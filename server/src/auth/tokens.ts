@@ -1,10 +1,10 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { hash, randomBytes, randomInt } from 'node:crypto';
 
 /** A new bearer token: 32 random bytes, base64url. */
 export const newToken = (): string => randomBytes(32).toString('base64url');
 
-/** What is stored for a token: its sha256, hex. */
-export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+/** What is stored for a token: its sha256, hex (in one call, which costs a fraction of a Hash object on every request). */
+export const hashToken = (token: string): string => hash('sha256', token, 'hex');
 
 /** Letters and digits that cannot be mistaken for one another when read from an e-mail. */
 const READABLE = 'abcdefghjkmnpqrstuvwxyz23456789';

@@ -44,6 +44,8 @@ function ipv6Groups(address: string): number[] | undefined {
  * /64 prefix (one subscriber's network), an IPv4-mapped IPv6 address as the IPv4 address.
  */
 export function addressKey(address: string): string {
+  // An IPv4 address, the common case, is the key as it is: no parsing on every request.
+  if (!address.includes(':')) return address;
   const groups = isIPv6(address) ? ipv6Groups(address) : undefined;
   if (groups === undefined) return address.toLowerCase();
   if (groups.slice(0, 5).every((group) => group === 0) && groups[5] === 0xffff) {
