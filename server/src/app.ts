@@ -21,7 +21,7 @@ import errorsPlugin from './plugins/errors.ts';
 import headersPlugin from './plugins/headers.ts';
 import healthRoutes from './plugins/health.ts';
 import limitsPlugin from './plugins/limits.ts';
-import { registerLoadShedding } from './plugins/load.ts';
+import { createAdmission, registerLoadShedding } from './plugins/load.ts';
 import { registerMetrics } from './plugins/metrics.ts';
 
 declare module 'fastify' {
@@ -59,7 +59,10 @@ function trustedHops(trustProxy: Config['trustProxy']): false | string[] | ((add
  * root, and the built app at /. The app owns the database handle and closes it on close().
  */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  // What the process takes in, decided for each connection and request before Fastify reads it.
+  const admission = createAdmission(config);
   const app = Fastify({
+    serverFactory: admission.serverFactory,
     logger: {
       level: config.logLevel,
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
@@ -114,7 +117,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(headersPlugin);
   // Load shedding first: its hook counts every request against its caller's share before the
   // limits refuse any.
-  await registerLoadShedding(app, config.shedLoadDelayMs);
+  await registerLoadShedding(app, admission, config.shedLoadDelayMs);
   await app.register(limitsPlugin);
   await app.register(bodyTextPlugin);
   await app.register(corsPlugin);

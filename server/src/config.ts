@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,6 +52,10 @@ export interface Config {
     pollsPerSecond: number;
     uploadsPerUser: number;
     uploads: number;
+    /** Requests in progress in the process, answers still being sent included (503 beyond). */
+    requestsInProgress: number;
+    /** Open connections the process admits (the requests of one past them are answered 503 and it is closed). */
+    openConnections: number;
   };
   /** Password-reset mails one account may receive per hour; further requests send nothing. */
   resetsPerHour: number;
@@ -210,6 +215,8 @@ export function loadConfig(env: Env = process.env): Config {
     pollsPerSecond: intSetting('POLLS_PER_SECOND', 1, 1, 100_000),
     uploadsPerUser: intSetting('UPLOADS_PER_USER', 2, 1, 100),
     uploads: intSetting('UPLOADS_IN_PROGRESS', 8, 1, 1000),
+    requestsInProgress: intSetting('REQUESTS_IN_PROGRESS', 1024, 1, 1_000_000),
+    openConnections: intSetting('OPEN_CONNECTIONS', defaultOpenConnections(), 1, 10_000_000),
   };
   const resetsPerHour = intSetting('RESETS_PER_HOUR', 3, 1, 100);
 
@@ -243,6 +250,20 @@ export function loadConfig(env: Env = process.env): Config {
     servedOverTls,
     metricsPort,
   });
+}
+
+/** Open files kept for the database, stored files and uploads beside the connections. */
+const FILES_KEPT = 1000;
+
+/** The open connections a process admits by default: its open-file limit (the soft one), less FILES_KEPT, and at least 100; 10,000 where the limit cannot be read. */
+export function defaultOpenConnections(limits = '/proc/self/limits'): number {
+  try {
+    const soft = /^Max open files\s+(\d+)/m.exec(fs.readFileSync(limits, 'utf8'))?.[1];
+    if (soft !== undefined) return Math.max(100, Number(soft) - FILES_KEPT);
+  } catch {
+    // not Linux
+  }
+  return 10_000;
 }
 
 /** Names proxy-addr takes for address ranges, beside addresses and CIDR ranges. */

@@ -12,6 +12,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { underStartupLock } from './db/startup.ts';
 import { ensureDefaultImages } from './files/images.ts';
 import { sweepUnrecordedFiles } from './files/service.ts';
+import { LISTEN_BACKLOG } from './plugins/load.ts';
 
 /** `--demo` (what `npm start` passes): seed the demo buildings and accounts into a database without accounts. */
 const seedAsked = process.argv.slice(2).includes('--demo');
@@ -66,7 +67,7 @@ async function start(): Promise<void> {
   });
 
   const app = await buildApp(config, { db });
-  await app.listen({ port: config.port, host: config.host });
+  await app.listen({ port: config.port, host: config.host, backlog: LISTEN_BACKLOG });
 
   const banner = await demoBanner(db, config, seededPassword);
   console.log(`\nQuintara is running at ${config.publicUrl}/  (API ${config.publicUrl}/api/v1/)`);

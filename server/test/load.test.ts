@@ -65,23 +65,4 @@ describe('load shedding', () => {
     await new Promise((resolve) => setTimeout(resolve, 800));
     expect((await home(ana)).statusCode).toBe(200);
   });
-
-  it('refuses every caller but the health check once the lag passes four times the limit, and serves again after', async () => {
-    expect((await home(beto)).statusCode).toBe(200);
-    const betos: ReturnType<typeof home>[] = [];
-    const signIns: Promise<number>[] = [];
-    const healths: Promise<number>[] = [];
-    await overload(1500, 450, () => {
-      betos.push(home(beto));
-      signIns.push(signInStatus());
-      healths.push(health());
-    });
-    const refused = (await Promise.all(betos)).find((r) => r.statusCode === 503);
-    expect(refused?.headers['retry-after']).toBe('2');
-    expect(await Promise.all(signIns)).toContain(503);
-    expect(new Set(await Promise.all(healths))).toEqual(new Set([200]));
-
-    await new Promise((resolve) => setTimeout(resolve, 800));
-    expect((await home(beto)).statusCode).toBe(200);
-  });
 });

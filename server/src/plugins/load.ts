@@ -1,10 +1,22 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { setTimeout as wait } from 'node:timers/promises';
-import fastifyUnderPressure from '@fastify/under-pressure';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyServerFactory } from 'fastify';
+import type { Config } from '../config.ts';
 import { clientAddress, Rates, refusalDelay, type Counters } from './limits.ts';
 
-/** How often the event loop's delay is sampled. */
-const SAMPLE_MS = 250;
+/** How often the event loop's lag is measured, and the admission adjusted. */
+const TICK_MS = 10;
+/**
+ * The lag past which requests are refused as they arrive: a request then waits about as long
+ * behind those read before it, so that answers served stay well within 50 ms.
+ */
+export const ADMIT_LAG_MS = 20;
+/** How much of the arriving requests is refused more at each tick past ADMIT_LAG_MS, and less at each tick under it. */
+const REFUSE_MORE = 0.1;
+const REFUSE_LESS = 0.02;
+/** A share of the requests is always admitted, so that the lag they add is seen. */
+const REFUSE_AT_MOST = 0.95;
 /**
  * A caller's share of the server: this many requests a second, in bursts of up to
  * SHARE_BURST. A phone polling every 3 s and opening screens, their pictures included, stays
@@ -12,43 +24,130 @@ const SAMPLE_MS = 250;
  */
 const SHARE_PER_S = 10;
 const SHARE_BURST = 100;
-/** Past this many times the delay allowed, the process cannot serve even the shares: every caller is shed. */
-const OVERLOAD = 4;
-
+/** Pending connections the kernel keeps for the process (the most Linux allows by default): a burst of reconnecting phones waits there rather than in SYN retries of 1 s and 3 s. */
+export const LISTEN_BACKLOG = 4096;
 const HEALTH = '/api/v1/health';
+const BUSY = JSON.stringify({ error: 'El servidor esta ocupado, intente de nuevo en un momento' });
+const RETRY_AFTER_S = '2';
+
+/** The event loop's lag, measured every TICK_MS: how late the tick came, kept at its highest lately (it falls by a fifth at each tick). */
+class Lag {
+  private ms = 0;
+  private last = performance.now();
+  private readonly timer: NodeJS.Timeout;
+
+  constructor(onTick: (lag: number) => void) {
+    this.timer = setInterval(() => {
+      const now = performance.now();
+      const late = Math.max(0, now - this.last - TICK_MS);
+      this.last = now;
+      this.ms = Math.max(late, this.ms * 0.8);
+      onTick(this.ms);
+    }, TICK_MS);
+    this.timer.unref();
+  }
+
+  get current(): number {
+    return this.ms;
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+  }
+}
 
 /**
- * Load shedding: while the event loop lags behind by more than `maxDelayMs` on average (the
+ * Admission: what the process takes in before any work is done for a request, so that past
+ * its capacity it answers quickly rather than queueing. A request is answered 503 with
+ * Retry-After at once, before Fastify reads it, when
+ *
+ * - its connection came past `limits.openConnections` open connections (the answer closes it);
+ * - `limits.requestsInProgress` requests are in progress, answers still being sent included;
+ * - the event loop lags past ADMIT_LAG_MS: a share of the arriving requests, growing while
+ *   the lag stays past it and falling once it is under, so that those admitted are served
+ *   without waiting (`shedLoadDelayMs` 0 turns this off).
+ *
+ * The health check is always answered. `registerLoadShedding` adds the refusal, in Fastify,
+ * of the callers using more than their share while the loop lags past `shedLoadDelayMs`.
+ */
+export interface Admission {
+  /** Fastify's `serverFactory`: the HTTP server whose requests pass the admission first. */
+  serverFactory: FastifyServerFactory;
+  /** The event loop's lag lately, in ms. */
+  lagMs(): number;
+  stop(): void;
+}
+
+export function createAdmission(config: Pick<Config, 'limits' | 'shedLoadDelayMs'>): Admission {
+  const { openConnections, requestsInProgress } = config.limits;
+  let refusing = 0;
+  const lag = new Lag((ms) => {
+    refusing = config.shedLoadDelayMs === 0 ? 0 : ms > ADMIT_LAG_MS ? Math.min(REFUSE_AT_MOST, refusing + REFUSE_MORE) : Math.max(0, refusing - REFUSE_LESS);
+  });
+  let open = 0;
+  let inProgress = 0;
+  const pastCapacity = new WeakSet<Socket>();
+
+  const refuse = (res: ServerResponse, close: boolean) => {
+    res.writeHead(503, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(BUSY),
+      'retry-after': RETRY_AFTER_S,
+      'x-content-type-options': 'nosniff',
+      ...(close ? { connection: 'close' } : {}),
+    });
+    res.end(BUSY);
+  };
+
+  const serverFactory: FastifyServerFactory = (handler, fastifyOptions) => {
+    const options = fastifyOptions as { http?: http.ServerOptions; keepAliveTimeout?: number; requestTimeout?: number; connectionTimeout?: number };
+    const admit = (req: IncomingMessage, res: ServerResponse) => {
+      if (req.url !== HEALTH) {
+        if (pastCapacity.has(req.socket)) return refuse(res, true);
+        if (inProgress >= requestsInProgress || (refusing > 0 && Math.random() < refusing)) return refuse(res, false);
+      }
+      inProgress++;
+      res.once('close', () => inProgress--);
+      handler(req, res);
+    };
+    const server = http.createServer(options.http ?? {}, admit);
+    // As Fastify sets them on a server of its own.
+    server.keepAliveTimeout = options.keepAliveTimeout ?? 72_000;
+    server.requestTimeout = options.requestTimeout ?? 0;
+    server.setTimeout(options.connectionTimeout ?? 0);
+    server.on('connection', (socket: Socket) => {
+      if (++open > openConnections) pastCapacity.add(socket);
+      socket.once('close', () => open--);
+    });
+    return server;
+  };
+
+  return { serverFactory, lagMs: () => lag.current, stop: () => lag.stop() };
+}
+
+/**
+ * Load shedding by caller: while the event loop lags behind by more than `maxDelayMs` (the
  * process has more work than it can do), the callers who cause it are answered 503 with
  * Retry-After, after the limits' `refusalDelay`: each account (or, for a request without a
  * token, each client address) that has used more than its share lately. Callers within their
- * share are served, sign-ins included, unless the lag passes OVERLOAD times `maxDelayMs`: then
- * every caller is answered 503 at once. The health check is always answered. `maxDelayMs` 0
+ * share are served, sign-ins included. The health check is always answered. `maxDelayMs` 0
  * turns it off.
  *
  * Every request is counted against its caller's share, once the token has named the caller
  * and before any other limit refuses it, since refused requests are load too.
  */
-export async function registerLoadShedding(app: FastifyInstance, maxDelayMs: number): Promise<void> {
+export async function registerLoadShedding(app: FastifyInstance, admission: Admission, maxDelayMs: number): Promise<void> {
+  app.addHook('onClose', async () => admission.stop());
   if (maxDelayMs === 0) return;
-  await app.register(fastifyUnderPressure, {
-    maxEventLoopDelay: maxDelayMs,
-    sampleInterval: SAMPLE_MS,
-    // Returning nothing lets the request go on: who is shed is decided below, by caller.
-    pressureHandler: () => undefined,
-  });
-
   const shares: Counters = new Rates(SHARE_PER_S, SHARE_BURST);
   const delay = refusalDelay(app.config);
   app.addHook('preParsing', async (request, reply) => {
     if (request.routeOptions.url === HEALTH) return;
     const caller = request.user === null ? `address ${clientAddress(request)}` : `account ${request.user.id}`;
-    const withinShare = await shares.take(caller);
-    if (!app.isUnderPressure()) return;
-    if (withinShare && app.memoryUsage().eventLoopDelay <= OVERLOAD * maxDelayMs) return;
+    if ((await shares.take(caller)) || admission.lagMs() <= maxDelayMs) return;
     // A caller past its share waits for its refusal, as it does for the limits'.
-    if (!withinShare) await wait(delay);
+    await wait(delay);
     // Answered here, the request ends: no later hook nor handler runs once the reply is sent.
-    return reply.status(503).header('Retry-After', '2').send({ error: 'El servidor esta ocupado, intente de nuevo en un momento' });
+    return reply.status(503).header('Retry-After', RETRY_AFTER_S).send({ error: 'El servidor esta ocupado, intente de nuevo en un momento' });
   });
 }
