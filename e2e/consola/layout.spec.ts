@@ -24,6 +24,34 @@ const smallControls = (page: Page) =>
       .map(({ e, box }) => `${e.getAttribute('aria-label') ?? e.textContent?.trim() ?? e.tagName} ${Math.round(box.width)}×${Math.round(box.height)}`),
   );
 
+/** Words the component libraries (tables, pagers, date pickers, the calendar) say in English where a word of theirs has no Spanish. */
+const ENGLISH = /\b(Previous|Next|First|Last|Page|Rows per page|Choose|Date|Month|Year|Decade|Week|Today|Clear|Close|Upload|Cancel|No results|No available|selected|all-day|more)\b/;
+
+/** The texts and the names for screen readers on the page that hold one of those words. */
+const englishOn = (page: Page) =>
+  page.evaluate((source) => {
+    const english = new RegExp(source);
+    const said = [...document.querySelectorAll('body *')].flatMap((e) => [
+      ...[...e.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? ''),
+      ...['aria-label', 'title', 'placeholder'].map((name) => e.getAttribute(name) ?? ''),
+    ]);
+    return [...new Set(said.map((text) => text.trim()).filter((text) => english.test(text)))];
+  }, ENGLISH.source);
+
+test('every section speaks Spanish, its pagers, date pickers and calendar included', async ({ browser }) => {
+  const page = await asConsoleUser(browser, 'admin@quintara.test');
+  for (const section of SECTIONS) {
+    await openSection(page, section);
+    await expect(page.locator('.p-datatable-mask')).toHaveCount(0);
+    expect(await englishOn(page), section).toEqual([]);
+    if (OPENED[section]) {
+      await OPENED[section](page);
+      expect(await englishOn(page), `${section}, opened`).toEqual([]);
+      await page.keyboard.press('Escape');
+    }
+  }
+});
+
 for (const width of [1280, 768]) {
   test(`every control of every section is at least 44 px each way at ${width} px wide`, async ({ browser }) => {
     const page = await asConsoleUser(browser, 'admin@quintara.test');
@@ -62,8 +90,6 @@ test('at 768 × 800 every section takes the window’s width and its tables scro
     // The navigation goes above the section on a narrow window: the section has the whole width.
     expect(layout.content, section).toBe(768);
     expect(layout.tables.every((t) => t.inside && t.scrolls), section).toBe(true);
-    // The week calendar's hours scroll in a region of the calendar's own that takes no keyboard
-    // focus at any width (axe: scrollable-region-focusable); it is not the layout's to give one.
-    if (section !== 'Actividades y reservas') await expectAccessible(page);
+    await expectAccessible(page);
   }
 });
