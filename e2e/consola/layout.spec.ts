@@ -93,3 +93,14 @@ test('at 768 × 800 every section takes the window’s width and its tables scro
     await expectAccessible(page);
   }
 });
+
+test('at 1280 px a resident’s two actions sit side by side, each one line tall', async ({ browser }) => {
+  const page = await asConsoleUser(browser, 'admin@quintara.test');
+  await openSection(page, 'Vecinos');
+  const actions = page.getByRole('row').filter({ hasText: 'ana@quintara.test' }).getByRole('button');
+  await expect(actions).toHaveCount(2);
+  const [first, second] = await Promise.all([actions.nth(0).boundingBox(), actions.nth(1).boundingBox()]);
+  expect(second!.y).toBe(first!.y);
+  expect(second!.x).toBeGreaterThan(first!.x + first!.width);
+  expect(Math.max(first!.height, second!.height)).toBeLessThan(60);
+});
