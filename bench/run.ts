@@ -3,8 +3,8 @@
 // their own, prints one table. Not part of `npm test`: it takes a few minutes and its figures
 // depend on the machine.
 //
-// BENCH_ROWS=alerts,shedding runs only those rows (poll, phones, lists, signin, upload,
-// picture, memory, firstscreen, alerts, shedding); BENCH_SCALE=0.1 seeds a tenth of the data
+// BENCH_ROWS=alerts,shedding runs only those rows (poll, phones, overload, processes, storm,
+// lists, signin, upload, picture, memory, firstscreen, alerts, shedding); BENCH_SCALE=0.1 seeds a tenth of the data
 // and phones, for a quicker look while developing.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -25,6 +25,8 @@ import { loadConfig } from '../server/src/config.ts';
 import { createDb } from '../server/src/db/index.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { reencodeImage } from '../server/src/files/images.ts';
+import { LISTEN_BACKLOG } from '../server/src/plugins/load.ts';
+import type { PhonesJob, PhonesResult } from './phones.ts';
 // The tables the seed writes, in Database.
 import { ALERT_CATEGORIES } from '@quintara/contract/alerts';
 import type {} from '../server/src/alertas/tables.ts';
@@ -34,6 +36,10 @@ import type {} from '../server/src/reportes/tables.ts';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8408);
 const [BARE_HTTP, BARE_FASTIFY, MINIMAL, LIMITED] = [PORT + 1, PORT + 2, PORT + 3, PORT + 4];
+/** The further server processes of the rows for 2 and 4 processes, and the restarted ones of the storm. */
+const SCALED_PORTS = [PORT + 5, PORT + 6, PORT + 7];
+/** A reconnect storm: every phone connects within this many ms. */
+const STORM_MS = 3000;
 const FACTOR = Number(process.env.BENCH_SCALE ?? 1);
 const scaled = (n: number) => Math.max(1, Math.round(n * FACTOR));
 const SCALE = {
@@ -41,7 +47,8 @@ const SCALE = {
   buildings: 100,
   alerts: scaled(100_000),
   reports: scaled(100_000),
-  phones: scaled(20_000),
+  /** One session each: enough for four processes past what they hold. */
+  phones: scaled(80_000),
   /** The unread alerts of the administrator in the big building, over every category; the resident holds LIGHT_ALERTS. */
   heavyAlerts: scaled(100_000),
 };
@@ -170,12 +177,27 @@ async function waitFor(url: string): Promise<void> {
 }
 const rss = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) * 1024;
 
-/** A process answering every request with the poll's bytes: bare node:http, or bare Fastify. */
-function baseline(kind: 'http' | 'fastify', port: number, body: string) {
-  const code = kind === 'http'
-    ? `require('node:http').createServer((q, s) => { s.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(process.env.BODY) }); s.end(process.env.BODY); }).listen(${port}, '127.0.0.1');`
-    : `const f = require('fastify')(); f.get('/*', async (q, r) => r.type('application/json; charset=utf-8').send(process.env.BODY)); f.listen({ port: ${port}, host: '127.0.0.1' });`;
+/**
+ * A process answering every request with the poll's bytes: bare node:http, or bare Fastify;
+ * bare node:http in `workers` processes sharing the port (node:cluster), beside as many server processes.
+ */
+function baseline(kind: 'http' | 'fastify', port: number, body: string, workers = 1) {
+  // With the server's backlog, so that both meet a burst of connections alike.
+  const http = `require('node:http').createServer((q, s) => { s.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(process.env.BODY) }); s.end(process.env.BODY); }).listen(${port}, '127.0.0.1', ${LISTEN_BACKLOG});`;
+  const code = kind === 'fastify'
+    ? `const f = require('fastify')(); f.get('/*', async (q, r) => r.type('application/json; charset=utf-8').send(process.env.BODY)); f.listen({ port: ${port}, host: '127.0.0.1' });`
+    : workers === 1
+      ? http
+      : `const c = require('node:cluster'); if (c.isPrimary) { for (let i = 0; i < ${workers}; i++) c.fork(); } else { process.on('disconnect', () => process.exit(0)); ${http} }`;
   return start(['-e', code], { BODY: body }, path.join(root, 'server'));
+}
+
+/** Ends a process the bench started, and waits until it has. */
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
 }
 
 // ---- load --------------------------------------------------------------------------------
@@ -193,58 +215,71 @@ async function closedLoop(url: string, headers: Record<string, string>, seconds 
   return { rps: result['2xx'] / seconds, p99: result.latency.p99, non2xx: result.non2xx };
 }
 
-/**
- * `phones` phones, each polling every 3 s without waiting for the answer (as the app does),
- * spread evenly over the period, for `seconds`. Answers the latencies and the 503s.
- */
-async function openLoop(port: number, phones: { path: string; token: string }[], seconds: number) {
-  // A connection of its own for each phone at most, as phones have: a request waits for the
-  // server, never in this client's queue.
-  const agent = new http.Agent({ keepAlive: true, maxSockets: phones.length });
-  const latencies: number[] = [];
-  let refused = 0;
-  let failed = 0;
-  const period = 3000;
-  const total = Math.floor((phones.length * seconds * 1000) / period);
-  const interval = period / phones.length;
-  const begin = performance.now();
-  const pending: Promise<void>[] = [];
-  for (let n = 0; n < total; n++) {
-    const due = begin + n * interval;
-    const wait = due - performance.now();
-    if (wait > 4) await sleep(wait);
-    const phone = phones[n % phones.length];
-    pending.push(new Promise<void>((resolve) => {
-      const sent = performance.now();
-      const req = http.get({ host: '127.0.0.1', port, path: phone.path, agent, headers: { authorization: `Bearer ${phone.token}` }, timeout: 30_000 }, (res) => {
-        res.resume();
-        res.on('end', () => {
-          if (res.statusCode === 503) refused++;
-          else latencies.push(performance.now() - sent);
-          resolve();
-        });
-      });
-      req.on('error', () => {
-        failed++;
-        resolve();
-      });
-    }));
-  }
-  await Promise.all(pending);
-  agent.destroy();
-  return { p99: latencies.length ? p99(latencies) : Infinity, median: latencies.length ? median(latencies) : Infinity, refused, failed, answered: latencies.length };
+/** Phones per client process: far under the open-file limit, and few enough that a client keeps its pace. */
+const PHONES_PER_CLIENT = 3000;
+
+/** The open-file limit of this process (soft, hard): what one client process can hold. */
+function openFileLimit(): string {
+  const line = /^Max open files\s+(\S+)\s+(\S+)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+  return line ? `${line[1]} (hard ${line[2]})` : 'unknown';
 }
 
-/** The most phones held at p99 < 50 ms, among the steps tried; and what happened one step past it. */
-async function phonesHeld(port: number, phones: { path: string; token: string }[], steps: number[]) {
+/**
+ * `phones` phones, each on a connection of its own to one of `ports` (in turn, as a proxy
+ * spreads them), polling every 3 s without waiting for the others (open loop), spread evenly
+ * over the period, for `seconds`; or, with `stormMs`, each connecting at a random moment within
+ * it and then polling. The phones run in client processes of PHONES_PER_CLIENT (`phones.ts`).
+ * Answers the served polls' latencies, the 503s, the other answers, those that never came or
+ * whose connection failed, and, for a storm, each phone's first answer.
+ */
+async function openLoop(ports: number | number[], phones: { path: string; token: string }[], seconds: number, stormMs = 0) {
+  const targets = [ports].flat();
+  // Each client process connects from a loopback address of its own (the kernel picks the ports
+  // of one address in turn, slowly when several processes share it), and each run from
+  // addresses that the last run's closed connections do not hold.
+  const net = 1 + (loadRuns++ % 250);
+  const placed = phones.map((phone, i) => ({ ...phone, port: targets[i % targets.length], localAddress: `127.${net}.${Math.floor(i / PHONES_PER_CLIENT)}.1` }));
+  const jobs: PhonesJob[] = [];
+  for (let start = 0; start < placed.length; start += PHONES_PER_CLIENT) jobs.push({ phones: placed.slice(start, start + PHONES_PER_CLIENT), seconds, stormMs });
+  const results = await Promise.all(jobs.map(async (job) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'bench', 'phones.ts')], { stdio: ['pipe', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stdin.end(JSON.stringify(job));
+    await new Promise((resolve) => child.on('exit', resolve));
+    return JSON.parse(out) as PhonesResult;
+  }));
+  const served = results.flatMap((r) => r.latencies['200'] ?? []);
+  const refused = results.reduce((n, r) => n + (r.latencies['503']?.length ?? 0), 0);
+  const other = results.reduce((n, r) => n + Object.entries(r.latencies).filter(([status]) => status !== '200' && status !== '503').reduce((m, [, l]) => m + l.length, 0), 0);
+  const first = results.flatMap((r) => r.first);
+  return {
+    p99: served.length ? p99(served) : Infinity,
+    median: served.length ? median(served) : Infinity,
+    answered: served.length,
+    refused,
+    /** Answered neither 200 nor 503, never answered, or cut off. */
+    failed: other + results.reduce((n, r) => n + r.unanswered + r.failed, 0),
+    connections: results.reduce((n, r) => n + r.connections, 0),
+    firstP99: first.length ? p99(first) : Infinity,
+    firstAnswered: first.length,
+  };
+}
+
+let loadRuns = 0;
+const share = (part: number, whole: number) => `${((100 * part) / Math.max(1, whole)).toFixed(0)} %`;
+
+/** The most phones held at p99 < 50 ms, none refused nor failed, among the steps tried; and what happened one step past it. */
+async function phonesHeld(ports: number | number[], phones: { path: string; token: string }[], steps: number[]) {
   let held = 0;
   let past = '';
   for (const n of steps) {
-    const r = await openLoop(port, phones.slice(0, n), 6);
-    log(`  ${n} phones on ${port}: p99 ${r.p99.toFixed(1)} ms, 503 ${r.refused}, errors ${r.failed}`);
+    if (n > phones.length) break;
+    const r = await openLoop(ports, phones.slice(0, n), 6);
+    log(`  ${n} phones on ${[ports].flat().join(',')}: p99 ${r.p99.toFixed(1)} ms, ${r.connections} connections, 503 ${r.refused}, failed ${r.failed}`);
     if (r.p99 < 50 && r.failed === 0 && r.refused === 0) held = n;
     else {
-      past = `${n}: p99 ${ms(r.p99)}, ${r.refused} × 503`;
+      past = `${count(n)}: p99 ${ms(r.p99)}, ${share(r.refused, r.refused + r.answered)} 503`;
       break;
     }
     await sleep(1000);
@@ -320,6 +355,16 @@ async function pollEvery(base: string, who: { path: string; token: string }, eve
   return { median: times.length ? median(times) : Infinity, bytes, refused };
 }
 
+/** The poll's answer once the server serves it (a process just started may refuse its first requests). */
+async function pollAnswer(url: string, headers: Record<string, string>): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const res = await fetch(url, { headers });
+    if (res.status === 200) return res.text();
+    await sleep(100);
+  }
+  throw new Error(`${url} never answered 200`);
+}
+
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintara-bench-'));
   try {
@@ -349,10 +394,11 @@ async function main() {
       await waitFor(`http://127.0.0.1:${LIMITED}/api/v1/health`);
     }
     const base = `http://127.0.0.1:${PORT}`;
-    const phone = world.phones[0];
+    // The closed loops poll as an account holding LIGHT_ALERTS alerts, as the phones' accounts do.
+    const phone = world.lightPoll;
     const auth = { authorization: `Bearer ${phone.token}` };
-    const pollBody = await (await fetch(base + phone.path, { headers: auth })).text();
-    baseline('http', BARE_HTTP, pollBody);
+    const pollBody = await pollAnswer(base + phone.path, auth);
+    let bareHttpProcess = baseline('http', BARE_HTTP, pollBody);
     baseline('fastify', BARE_FASTIFY, pollBody);
     await waitFor(`http://127.0.0.1:${BARE_HTTP}/`);
     await waitFor(`http://127.0.0.1:${BARE_FASTIFY}/`);
@@ -368,17 +414,73 @@ async function main() {
       const poll = await closedLoop(base + phone.path, auth);
       const bareHttp = await closedLoop(`http://127.0.0.1:${BARE_HTTP}${phone.path}`, auth);
       const bareFastify = await closedLoop(`http://127.0.0.1:${BARE_FASTIFY}${phone.path}`, auth);
-      row('Alert poll, requests/s at 50 connections', `${poll.rps.toFixed(0)} (p99 ${poll.p99} ms${poll.non2xx ? `, ${poll.non2xx} not 2xx` : ''})`, `bare node:http: ${bareHttp.rps.toFixed(0)}`, poll.rps / bareHttp.rps);
+      row(`Alert poll of an account holding ${LIGHT_ALERTS} alerts, requests/s at 50 connections`, `${poll.rps.toFixed(0)} (p99 ${poll.p99} ms${poll.non2xx ? `, ${poll.non2xx} not 2xx` : ''})`, `bare node:http: ${bareHttp.rps.toFixed(0)}`, poll.rps / bareHttp.rps);
       row('Alert poll beside bare Fastify, same bytes', `${poll.rps.toFixed(0)}`, `bare Fastify: ${bareFastify.rps.toFixed(0)}`, poll.rps / bareFastify.rps);
     }
 
+    // Up to what one process can hold under this container's open-file limit of 20,000.
+    const steps = [2500, 5000, 7500, 10_000, 12_500, 15_000, 17_500, 19_500].map(scaled);
+    let heldByOne = 0;
     if (runs('phones')) {
-      log('phones polling every 3 s');
-      const steps = [2500, 5000, 10_000, 15_000, 20_000].map(scaled);
+      log(`phones polling every 3 s, each on a connection of its own; open files per process: ${openFileLimit()}, ${PHONES_PER_CLIENT} phones per client process`);
       const held = await phonesHeld(PORT, world.phones, steps);
       const heldBare = await phonesHeld(BARE_HTTP, world.phones, steps);
+      heldByOne = held.held;
       loadRss = rss(server.pid!);
-      row('Phones polling every 3 s held at p99 < 50 ms', `${held.held}${held.past ? ` (past it, ${held.past})` : ''}`, `bare node:http: ${heldBare.held}${heldBare.held === steps.at(-1) ? '+' : ''}`, held.held / Math.max(1, heldBare.held));
+      row('Phones polling every 3 s held at p99 < 50 ms, 1 process', `${count(held.held)}${held.past ? ` (past it, ${held.past})` : ''}`, `bare node:http: ${count(heldBare.held)}${heldBare.held === steps.at(-1) ? '+' : ''}`, held.held / Math.max(1, heldBare.held));
+    }
+
+    if (runs('overload')) {
+      // Past what one process holds: a third more phones than it held, or the step past the largest.
+      const phones = world.phones.slice(0, Math.round((heldByOne || steps.at(-1)!) * 1.3));
+      log(`overload: ${phones.length} phones on one process`);
+      const [served, bare] = [await openLoop(PORT, phones, 8), await openLoop(BARE_HTTP, phones, 8)];
+      const cell = (r: Awaited<ReturnType<typeof openLoop>>) => `served p99 ${ms(r.p99)} (median ${ms(r.median)}), ${share(r.refused, r.refused + r.answered)} 503, ${count(r.failed)} unanswered or cut`;
+      row(`${count(phones.length)} phones on 1 process (past capacity)`, cell(served), `bare node:http: ${cell(bare)}`, served.p99 / bare.p99);
+    }
+
+    if (runs('processes')) {
+      // The same phones spread over 2 and 4 server processes on one store (as a proxy spreads
+      // them), beside bare node:http in as many processes.
+      for (const n of [2, 4]) {
+        const extra = SCALED_PORTS.slice(0, n - 1).map((port) => start(['--import', 'tsx', 'src/main.ts'], { ...serverEnv, PORT: String(port), POLLS_PER_SECOND: '100000' }, path.join(root, 'server')));
+        for (const port of SCALED_PORTS.slice(0, n - 1)) await waitFor(`http://127.0.0.1:${port}/api/v1/health`);
+        await stop(bareHttpProcess);
+        bareHttpProcess = baseline('http', BARE_HTTP, pollBody, n);
+        await waitFor(`http://127.0.0.1:${BARE_HTTP}/`);
+        log(`phones on ${n} processes`);
+        const nSteps = steps.map((step) => step * n);
+        const held = await phonesHeld([PORT, ...SCALED_PORTS.slice(0, n - 1)], world.phones, nSteps);
+        const heldBare = await phonesHeld(BARE_HTTP, world.phones, nSteps);
+        for (const child of extra) await stop(child);
+        row(
+          `Phones held at p99 < 50 ms, ${n} processes`,
+          `${count(held.held)}${held.past ? ` (past it, ${held.past})` : ''}`,
+          `1 process: ${heldByOne ? count(heldByOne) : '(phones row not run)'}; bare node:http in ${n}: ${count(heldBare.held)}${heldBare.held === nSteps.at(-1) ? '+' : ''}`,
+          heldByOne ? held.held / heldByOne : null,
+        );
+      }
+      await stop(bareHttpProcess);
+      bareHttpProcess = baseline('http', BARE_HTTP, pollBody);
+      await waitFor(`http://127.0.0.1:${BARE_HTTP}/`);
+    }
+
+    if (runs('storm')) {
+      // A restart: a process just started, its caches empty, and every phone connecting again
+      // within STORM_MS; beside bare node:http just started.
+      const phones = world.phones.slice(0, scaled(15_000));
+      const [fresh, freshBare] = SCALED_PORTS;
+      const restarted = start(['--import', 'tsx', 'src/main.ts'], { ...serverEnv, PORT: String(fresh), POLLS_PER_SECOND: '100000' }, path.join(root, 'server'));
+      await waitFor(`http://127.0.0.1:${fresh}/api/v1/health`);
+      log(`reconnect storm: ${phones.length} phones within ${STORM_MS} ms`);
+      const storm = await openLoop(fresh, phones, 6, STORM_MS);
+      await stop(restarted);
+      const bareProcess = baseline('http', freshBare, pollBody);
+      await waitFor(`http://127.0.0.1:${freshBare}/`);
+      const bare = await openLoop(freshBare, phones, 6, STORM_MS);
+      await stop(bareProcess);
+      const cell = (r: Awaited<ReturnType<typeof openLoop>>) => `first answers p99 ${ms(r.firstP99)} (${count(r.firstAnswered)} of ${count(phones.length)}); then served p99 ${ms(r.p99)}, ${share(r.refused, r.refused + r.answered)} 503, ${count(r.failed)} unanswered or cut`;
+      row(`Reconnect storm: ${count(phones.length)} phones within ${STORM_MS / 1000} s after a restart`, cell(storm), `bare node:http: ${cell(bare)}`, storm.firstP99 / bare.firstP99);
     }
 
     if (runs('alerts')) {

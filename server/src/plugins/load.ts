@@ -30,7 +30,11 @@ const HEALTH = '/api/v1/health';
 const BUSY = JSON.stringify({ error: 'El servidor esta ocupado, intente de nuevo en un momento' });
 const RETRY_AFTER_S = '2';
 
-/** The event loop's lag, measured every TICK_MS: how late the tick came, kept at its highest lately (it falls by a fifth at each tick). */
+/**
+ * The event loop's lag, measured every TICK_MS: how late each tick comes, averaged over the
+ * last few (each weighs 0.3), so that one pause (a collection, one slow request) is not taken
+ * for a process with more work than it can do.
+ */
 class Lag {
   private ms = 0;
   private last = performance.now();
@@ -41,7 +45,7 @@ class Lag {
       const now = performance.now();
       const late = Math.max(0, now - this.last - TICK_MS);
       this.last = now;
-      this.ms = Math.max(late, this.ms * 0.8);
+      this.ms = 0.7 * this.ms + 0.3 * late;
       onTick(this.ms);
     }, TICK_MS);
     this.timer.unref();
@@ -73,6 +77,8 @@ class Lag {
 export interface Admission {
   /** Fastify's `serverFactory`: the HTTP server whose requests pass the admission first. */
   serverFactory: FastifyServerFactory;
+  /** Starts measuring the event loop's lag (once the server is ready). */
+  start(): void;
   /** The event loop's lag lately, in ms. */
   lagMs(): number;
   stop(): void;
@@ -81,9 +87,11 @@ export interface Admission {
 export function createAdmission(config: Pick<Config, 'limits' | 'shedLoadDelayMs'>): Admission {
   const { openConnections, requestsInProgress } = config.limits;
   let refusing = 0;
-  const lag = new Lag((ms) => {
+  const adjust = (ms: number) => {
     refusing = config.shedLoadDelayMs === 0 ? 0 : ms > ADMIT_LAG_MS ? Math.min(REFUSE_AT_MOST, refusing + REFUSE_MORE) : Math.max(0, refusing - REFUSE_LESS);
-  });
+  };
+  // Measured once the server is ready: the work of starting up is no lag of its load.
+  let lag: Lag | undefined;
   let open = 0;
   let inProgress = 0;
   const pastCapacity = new WeakSet<Socket>();
@@ -99,6 +107,7 @@ export function createAdmission(config: Pick<Config, 'limits' | 'shedLoadDelayMs
     res.end(BUSY);
   };
 
+  const done = () => inProgress--;
   const serverFactory: FastifyServerFactory = (handler, fastifyOptions) => {
     const options = fastifyOptions as { http?: http.ServerOptions; keepAliveTimeout?: number; requestTimeout?: number; connectionTimeout?: number };
     const admit = (req: IncomingMessage, res: ServerResponse) => {
@@ -107,7 +116,7 @@ export function createAdmission(config: Pick<Config, 'limits' | 'shedLoadDelayMs
         if (inProgress >= requestsInProgress || (refusing > 0 && Math.random() < refusing)) return refuse(res, false);
       }
       inProgress++;
-      res.once('close', () => inProgress--);
+      res.once('close', done);
       handler(req, res);
     };
     const server = http.createServer(options.http ?? {}, admit);
@@ -122,7 +131,7 @@ export function createAdmission(config: Pick<Config, 'limits' | 'shedLoadDelayMs
     return server;
   };
 
-  return { serverFactory, lagMs: () => lag.current, stop: () => lag.stop() };
+  return { serverFactory, start: () => void (lag ??= new Lag(adjust)), lagMs: () => lag?.current ?? 0, stop: () => lag?.stop() };
 }
 
 /**
@@ -137,6 +146,7 @@ export function createAdmission(config: Pick<Config, 'limits' | 'shedLoadDelayMs
  * and before any other limit refuses it, since refused requests are load too.
  */
 export async function registerLoadShedding(app: FastifyInstance, admission: Admission, maxDelayMs: number): Promise<void> {
+  app.addHook('onReady', async () => admission.start());
   app.addHook('onClose', async () => admission.stop());
   if (maxDelayMs === 0) return;
   const shares: Counters = new Rates(SHARE_PER_S, SHARE_BURST);
