@@ -185,11 +185,14 @@ function baseline(kind: 'http' | 'fastify', port: number, body: string, workers 
   // With the server's backlog, so that both meet a burst of connections alike.
   const http = `require('node:http').createServer((q, s) => { s.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(process.env.BODY) }); s.end(process.env.BODY); }).listen(${port}, '127.0.0.1', ${LISTEN_BACKLOG});`;
   const code = kind === 'fastify'
-    ? `const f = require('fastify')(); f.get('/*', async (q, r) => r.type('application/json; charset=utf-8').send(process.env.BODY)); f.listen({ port: ${port}, host: '127.0.0.1' });`
+    ? `const f = require(require.resolve('fastify', { paths: [process.cwd()] }))(); f.get('/*', async (q, r) => r.type('application/json; charset=utf-8').send(process.env.BODY)); f.listen({ port: ${port}, host: '127.0.0.1' });`
     : workers === 1
       ? http
       : `const c = require('node:cluster'); if (c.isPrimary) { for (let i = 0; i < ${workers}; i++) c.fork(); } else { process.on('disconnect', () => process.exit(0)); ${http} }`;
-  return start(['-e', code], { BODY: body }, path.join(root, 'server'));
+  // A file, not `-e`: node:cluster forks the script its primary runs.
+  const script = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quintara-bench-bare-')), 'bare.cjs');
+  fs.writeFileSync(script, code);
+  return start([script], { BODY: body }, path.join(root, 'server'));
 }
 
 /** Ends a process the bench started, and waits until it has. */
