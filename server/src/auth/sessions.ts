@@ -54,8 +54,8 @@ export class SessionStore {
   private readonly ofUser = new Map<number, Set<string>>();
   private readonly byToken: (tokenHash: string) => Promise<Row[]>;
   private readonly changesAfter: (id: number) => Promise<{ id: number; users_id: number; session_id: number | null }[]>;
-  /** The last change read, and when the changes were last read. */
-  private changesRead = { id: 0, at: 0 };
+  /** The last change read, and when the changes were last read; none until the first reading. */
+  private changesRead: { id: number; at: number } | null = null;
   private following?: NodeJS.Timeout;
   private reading?: Promise<void>;
 
@@ -74,10 +74,12 @@ export class SessionStore {
     this.changesAfter = prepared(db, 'session_changes_after', 'select id, users_id, session_id from sesiones_cambios where id > ? order by id');
   }
 
-  /** Follows the changes written from now on by any process of the database. */
-  async start(): Promise<void> {
-    const last = await this.db.selectFrom('sesiones_cambios').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
-    this.changesRead = { id: Number(last?.id ?? 0), at: this.clock() };
+  /**
+   * Follows the changes written from now on by any process of the database. Nothing is read
+   * here: a server starts while its database is out of reach too (its health check then says
+   * so), and the first turn that reaches it takes the newest change as where to begin.
+   */
+  start(): void {
     let prunedAt = this.clock();
     this.following = setInterval(() => {
       this.reading ??= this.readChanges()
@@ -100,15 +102,23 @@ export class SessionStore {
 
   /** Forgets the lookups that the changes written since the last reading name. */
   async readChanges(): Promise<void> {
-    const rows = await this.changesAfter(this.changesRead.id);
+    if (this.changesRead === null) {
+      const last = await this.db.selectFrom('sesiones_cambios').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
+      // A lookup made before this first reading may predate a change it would have missed.
+      this.forgetAll();
+      this.changesRead = { id: Number(last?.id ?? 0), at: this.clock() };
+      return;
+    }
+    const read = this.changesRead;
+    const rows = await this.changesAfter(read.id);
     // Changes kept no longer may have been missed while the database was out of reach.
-    if (this.clock() - this.changesRead.at > CHANGES_KEPT_MS / 2) this.forgetAll();
+    if (this.clock() - read.at > CHANGES_KEPT_MS / 2) this.forgetAll();
     for (const row of rows) {
       if (row.session_id === null) this.forgetUser(row.users_id);
       else this.forgetSession(row.users_id, row.session_id);
-      this.changesRead.id = row.id;
+      read.id = row.id;
     }
-    this.changesRead.at = this.clock();
+    read.at = this.clock();
   }
 
   /** A session of the account has ended (sign-out), in the unit's transaction. */

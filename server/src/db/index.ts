@@ -19,13 +19,18 @@ type SqliteDriver = { kind: 'sqlite'; file: string; reader?: SQLite.Database };
 type Driver = SqliteDriver | { kind: 'postgres'; pool: pg.Pool };
 const drivers = new WeakMap<Db, Driver>();
 
+/** How long opening a PostgreSQL connection may take. */
+const CONNECT_TIMEOUT_MS = 5000;
+
 /**
  * Opens the database the configuration names: a SQLite file (WAL journal, foreign keys
  * enforced) or a PostgreSQL pool. Queries stay portable between the two.
  */
 export function createDb(config: Pick<Config, 'database'>, options: { onIdleError?: (err: Error) => void } = {}): Db {
   if (config.database.kind === 'postgres') {
-    const pool = new pg.Pool({ connectionString: config.database.url, max: 10 });
+    // A server that takes the connection and never answers fails the attempt after a while,
+    // instead of holding a query (and the pool's close) for ever.
+    const pool = new pg.Pool({ connectionString: config.database.url, max: 10, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
     // A connection waiting in the pool can be cut by the server (a restart, an administrator);
     // the pool drops it and opens another when needed, so it is no reason to stop the process.
     const onIdleError = options.onIdleError ?? ((err: Error) => console.error(`database connection lost while idle: ${err.message}`));
