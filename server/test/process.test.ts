@@ -100,10 +100,10 @@ describe('a resident who requests his longest list on many connections and reads
   it('is refused or cut off, while the process lives on a small heap and others are served', async () => {
     dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quintara-readers-'));
     // What is tested is what one client may hold (on a heap this small, collection pauses would
-    // also read as a lagging event loop).
+    // also read as a lagging event loop). The started server itself holds about 34 MB of it.
     const server = await start(
       { PAGE_SIZE: '200', IDLE_TIMEOUT_S: '2', KEEP_ALIVE_TIMEOUT_S: '1', REQUEST_TIMEOUT_S: '10', CONNECTIONS_PER_ADDRESS: '40' },
-      ['--max-old-space-size=48'],
+      ['--max-old-space-size=56'],
     );
     const ana = await server.signIn('ana@quintara.test');
     const bruno = await server.signIn('bruno@quintara.test');
