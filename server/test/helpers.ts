@@ -64,6 +64,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestCo
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
     APP_DIST: path.join(dataDir, 'no-app'),
+    CONSOLE_DIST: path.join(dataDir, 'no-console'),
     WRITES_PER_MINUTE: '100000',
     POLLS_PER_SECOND: '100000',
     SHED_LOAD_DELAY_MS: '0',

@@ -43,6 +43,7 @@ export async function startServer(dataDir: string, env: Record<string, string> =
       LOG_LEVEL: 'silent',
       DEMO_PASSWORD,
       APP_DIST: path.join(dataDir, 'no-app'),
+      CONSOLE_DIST: path.join(dataDir, 'no-console'),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
