@@ -68,7 +68,8 @@ test('the doorman desk reports to a resident, they answer each other, and the ad
   await confirm.click();
   await expect(desk).toHaveURL(/\/reportesporteros$/);
   await okPopup(desk, 'Reporte de Porteria, registrado con exito!!!');
-  const deskRow = row(desk, 'Ana Torres');
+  // The list is newest first, and this report is the newest about her.
+  const deskRow = row(desk, 'Ana Torres').first();
   await expect(deskRow).toContainText('Apartamento 101');
   await expect(deskRow.getByLabel('Atendido')).toBeVisible();
 
@@ -105,12 +106,12 @@ test('the doorman desk reports to a resident, they answer each other, and the ad
   await tile(desk, 'Porteria').click();
   await desk.getByRole('button', { name: 'Volver' }).click();
   await expect(desk).toHaveURL(/\/reportesporteros$/);
-  await expect(row(desk, 'Ana Torres').getByLabel('Pendiente')).toBeVisible();
+  await expect(deskRow.getByLabel('Pendiente')).toBeVisible();
   await look(desk, 'reportesporteros-porteria');
-  await row(desk, 'Ana Torres').getByText('Ana Torres').click();
+  await deskRow.getByText('Ana Torres').click();
   await expect(desk.locator('.q-msg-right')).toContainText('Gracias, paso a buscarlo');
   await desk.getByRole('button', { name: 'Volver' }).click();
-  await expect(row(desk, 'Ana Torres').getByLabel('Atendido')).toBeVisible();
+  await expect(deskRow.getByLabel('Atendido')).toBeVisible();
 
   // The administrator reads the building's log and has it mailed as a spreadsheet.
   await admin.getByRole('button', { name: 'Ver Bitacora de Reportes' }).click();

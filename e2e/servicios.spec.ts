@@ -1,5 +1,25 @@
 import { expect, test } from '@playwright/test';
-import { adminCli, asUser, mails, okPopup, popup, row, servicioId, takePhoto, tile } from './helpers';
+import type {} from '../server/src/alertas/tables.ts';
+import { adminCli, asUser, mails, okPopup, popup, row, serverDb, servicioId, takePhoto, tile } from './helpers';
+
+/** The administrator's unread services alerts in Torre Alameda, which his tile counts. */
+async function adminServiceAlerts(): Promise<number> {
+  const db = serverDb();
+  try {
+    const { n } = await db
+      .selectFrom('alertas as a')
+      .innerJoin('users as u', 'u.id', 'a.users_id')
+      .innerJoin('inmuebles as i', 'i.id', 'a.inmuebles_id')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('u.email', '=', 'admin@quintara.test')
+      .where('i.nombre', '=', 'Torre Alameda')
+      .where('a.alerta', '=', 'Servicios')
+      .executeTakeFirstOrThrow();
+    return Number(n);
+  } finally {
+    await db.destroy();
+  }
+}
 
 test('a resident leaves a contact number on an offer once; the provider is told', async ({ browser }) => {
   const bruno = await asUser(browser, 'bruno@quintara.test');
@@ -28,6 +48,8 @@ test('a resident leaves a contact number on an offer once; the provider is told'
 });
 
 test('a resident asks for a quote with a photo; the services desk answers and he sees it', async ({ browser }) => {
+  // Other requests of the building may still be unread by the administrator.
+  const unread = await adminServiceAlerts();
   const ana = await asUser(browser, 'ana@quintara.test');
   await tile(ana, 'Servicios').click();
   await ana.getByRole('button', { name: 'Agregar' }).click();
@@ -42,7 +64,7 @@ test('a resident asks for a quote with a photo; the services desk answers and he
 
   // The administrator is told of the request.
   const admin = await asUser(browser, 'admin@quintara.test');
-  await expect(tile(admin, 'Servicios').locator('ion-badge')).toHaveText('1');
+  await expect(tile(admin, 'Servicios').locator('ion-badge')).toHaveText(String(unread + 1));
   await tile(admin, 'Servicios').click();
   await expect(row(admin, 'Pintar el balcón').getByLabel('Nuevo')).toBeVisible();
 

@@ -113,7 +113,7 @@ test('a booking of the party room goes from the resident to the administrator, a
   await expect(tile(admin, 'Solicitudes').locator('ion-badge')).toHaveText('1');
   await tile(admin, 'Solicitudes').click();
   await expect(admin).toHaveURL(/\/solicitudes$/);
-  const pending = row(admin, 'Ana Torres');
+  const pending = row(admin, 'Ana Torres').filter({ hasText: 'Salón de Fiestas' });
   await expect(pending).toContainText('Pendiente');
   await looked(admin, 'solicitudes-admin');
   await pending.getByRole('button').click();
@@ -128,8 +128,8 @@ test('a booking of the party room goes from the resident to the administrator, a
   await popup(admin).getByRole('button', { name: 'Confirmar' }).click();
   await expect(admin).toHaveURL(/\/solicitudes$/);
   await okPopup(admin, 'Solicitud actualizada con exito');
-  await expect(row(admin, 'Ana Torres')).toContainText('Aprobado');
-  await expect(row(admin, 'Ana Torres').locator('button')).toHaveCount(0);
+  await expect(pending).toContainText('Aprobado');
+  await expect(pending.locator('button')).toHaveCount(0);
 
   await ana.getByRole('button', { name: 'Volver' }).click();
   await expect(tile(ana, 'Solicitudes').locator('ion-badge')).toHaveText('1');

@@ -4,7 +4,8 @@ import { mailedPassword } from '../helpers.ts';
 import { asConsoleUser, expectAccessible, message, openSection } from './helpers.ts';
 
 test('an administrator imports residents from a CSV file, previews it, reads the report, finds a new resident and exports the directory', async ({ browser }) => {
-  const page = await asConsoleUser(browser, 'admin@quintara.test');
+  // In the second building, so that the apartments other tests charge in Torre Alameda stay the demo's.
+  const page = await asConsoleUser(browser, 'admin@quintara.test', 'Residencias El Parque');
   await openSection(page, 'Vecinos');
   await expectAccessible(page);
 
