@@ -44,12 +44,19 @@ async function looked(page: Page, name: string) {
 async function chooseDay(page: Page, offset = 1, shown = 0) {
   const calendar = page.locator('ion-datetime').first();
   const arrow = calendar.getByRole('button', { name: offset > shown ? 'Next month' : 'Previous month' });
-  for (let i = 0; i < Math.abs(offset - shown); i++) {
+  const step = Math.sign(offset - shown);
+  for (let month = shown + step; month !== offset + step; month += step) {
     await arrow.click();
-    await page.waitForTimeout(400);
+    // Each move ends before the next: a tap during the calendar's slide is lost.
+    const showing = fifteenth(month).toLocaleDateString('es', { month: 'long', year: 'numeric' }).replace(' de ', ' ');
+    await expect(calendar.locator('.calendar-month-year')).toContainText(new RegExp(showing.replace(' ', '( de)? '), 'i'));
   }
   const target = fifteenth(offset);
-  await calendar.locator(`.calendar-day[data-day="15"][data-month="${target.getMonth() + 1}"][data-year="${target.getFullYear()}"]`).click();
+  const cell = calendar.locator(`.calendar-day[data-day="15"][data-month="${target.getMonth() + 1}"][data-year="${target.getFullYear()}"]`);
+  await expect(cell).toBeInViewport();
+  await page.waitForTimeout(400);
+  await cell.click();
+  await expect(cell).toHaveClass(/calendar-day-active/);
 }
 
 /** Sets one of the form's times on the dial: hour, minutes and half of the day, then "Aceptar". */

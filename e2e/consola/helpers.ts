@@ -40,7 +40,7 @@ export async function openSection(page: Page, title: string) {
 }
 
 /** The console's one message area. */
-export const message = (page: Page) => page.getByRole('alert').or(page.getByRole('status')).filter({ hasText: /\S/ });
+export const message = (page: Page) => page.locator('.message-area').locator('[role="alert"], [role="status"]').filter({ hasText: /\S/ });
 
 /** axe (WCAG 2.2 AA) on the page as it stands: no serious or critical finding. */
 export async function expectAccessible(page: Page) {
