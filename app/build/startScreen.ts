@@ -3,6 +3,7 @@ import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 import { START_MODULES, START_SCREEN } from './firstScreen';
 
 const entryModule = /[\\/](index\.html|main\.ts)$/;
+const routerModule = /[\\/]node_modules[\\/]vue-router[\\/]/;
 const startScreenModule = (id: string) => id.split(path.sep).join('/').endsWith(`/${START_SCREEN}`);
 
 /**
@@ -10,8 +11,13 @@ const startScreenModule = (id: string) => id.split(path.sep).join('/').endsWith(
  * start screen with all it imports statically in another (what it shares with later screens
  * included: it is loaded first anyway). A few files, fetched side by side, instead of some
  * forty small ones in turns.
+ *
+ * The router has a chunk of its own, without the Vue it imports: the start screen is drawn
+ * before it is loaded, but @ionic/vue imports it (for a router outlet the app does not use),
+ * which would otherwise put it in the entry's chunk.
  */
 export const startChunkGroups: Rolldown.CodeSplittingGroup[] = [
+  { name: 'router', test: routerModule, priority: 3, includeDependenciesRecursively: false },
   { name: 'start', tags: ['$initial'], test: (id) => !entryModule.test(id), priority: 2 },
   { name: (id) => (startScreenModule(id) ? 'signin' : null), priority: 1 },
 ];

@@ -4,7 +4,6 @@ import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { Router } from 'vue-router';
 import { ApiClient, TokenStore } from '../backend/ApiClient';
 import { uploadUrl } from '../backend/ImageStore';
 import { XhrUploadTransfer } from '../backend/upload';
@@ -13,10 +12,9 @@ import { saveDeviceToken } from '../session/persistence';
 import { SessionContext } from '../session/SessionContext';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { MessagePopup } from '../ui/MessagePopup';
-import { RouterNavigator } from '../ui/Navigator';
+import type { Navigator } from '../ui/Navigator';
 import { PhotoUploader, capacitorCamera } from '../ui/PhotoUploader';
 import { platformAlert } from '../ui/systemAlert';
-import { addModuleRoutes } from '../ui/router';
 import { timePickerDefaults } from '../ui/timePicker';
 import { pause, resume } from './lifecycle';
 import { startPush } from './push';
@@ -30,8 +28,20 @@ const preferences: KeyValueBackend = {
   remove: (key) => Preferences.remove({ key }),
 };
 
-/** Launch: the shared state with `ruta` and the shared sign-out, and every service around it. */
-export async function launch(settings: Settings, router: Router): Promise<Services> {
+/**
+ * The first screen of a cold start, wherever the start address points (a reload or a link to an
+ * inner screen): the sign-in screen, at its location. Its restore opens, for a stored sign-in,
+ * the shell's screen that the session can fill (the password change, the building list or the
+ * dashboard), and no inner screen is built without the slots that only its launcher fills.
+ */
+export const START_LOCATION = '/login';
+export const startScreen = () => import('../shell/login/LoginView.vue');
+
+/**
+ * Launch: the shared state with `ruta` and the shared sign-out, and every service around it,
+ * moving between screens with `nav`.
+ */
+export async function launch(settings: Settings, nav: Navigator): Promise<Services> {
   const log = (...args: unknown[]) => console.log(...args);
   const [store, tokens] = await Promise.all([LocalStore.load(preferences), TokenStore.load(preferences)]);
   const session = reactive(new SessionContext()) as SessionContext;
@@ -43,7 +53,7 @@ export async function launch(settings: Settings, router: Router): Promise<Servic
     session,
     store: markRaw(store),
     api: markRaw(api),
-    nav: markRaw(new RouterNavigator(router, log)),
+    nav: markRaw(nav),
     busy,
     popup: reactive(new MessagePopup()) as MessagePopup,
     systemAlert: platformAlert,
@@ -84,22 +94,4 @@ export async function platformReady(services: Services, settings: Settings): Pro
       else resume(services);
     });
   }
-}
-
-/**
- * The first screen of a cold start is always the sign-in screen, wherever the start address
- * points (a reload or a link to an inner screen): its restore opens, for a stored sign-in, the
- * shell's screen that the session can fill (the password change, the building list or the
- * dashboard), and no inner screen is built without the slots that only its launcher fills.
- */
-export async function openStartScreen(router: Router): Promise<void> {
-  await router.replace('/login');
-}
-
-/**
- * Once the start screen is painted, the modules' screens are loaded into the screen map in the
- * background: the start screen draws none of them, and a move to one waits for them anyway.
- */
-export function loadModulesAfterFirstPaint(router: Router, log: (...args: unknown[]) => void): void {
-  requestAnimationFrame(() => setTimeout(() => void addModuleRoutes(router).catch(log)));
 }
