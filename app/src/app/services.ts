@@ -5,7 +5,7 @@ import type { SessionContext } from '../session/SessionContext';
 import type { BusyOverlay } from '../ui/BusyOverlay';
 import type { MessagePopup } from '../ui/MessagePopup';
 import type { Navigator } from '../ui/Navigator';
-import type { PhotoUploader } from '../ui/PhotoUploader';
+import type { Photos } from '../ui/PhotoUploader';
 import type { SystemAlert } from '../ui/systemAlert';
 import type { TimePickerDefaults } from '../ui/timePicker';
 
@@ -21,7 +21,7 @@ export interface Services {
   busy: BusyOverlay;
   popup: MessagePopup;
   systemAlert: SystemAlert;
-  photos: PhotoUploader;
+  photos: Photos;
   log: Log;
   timePicker: TimePickerDefaults;
 }

@@ -5,15 +5,13 @@ import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { ApiClient, TokenStore } from '../backend/ApiClient';
-import { uploadUrl } from '../backend/ImageStore';
-import { XhrUploadTransfer } from '../backend/upload';
 import { LocalStore, type KeyValueBackend } from '../session/LocalStore';
 import { saveDeviceToken } from '../session/persistence';
 import { SessionContext } from '../session/SessionContext';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { MessagePopup } from '../ui/MessagePopup';
 import type { Navigator } from '../ui/Navigator';
-import { PhotoUploader, capacitorCamera } from '../ui/PhotoUploader';
+import { photosOnUse } from '../ui/photosOnUse';
 import { platformAlert } from '../ui/systemAlert';
 import { timePickerDefaults } from '../ui/timePicker';
 import { pause, resume } from './lifecycle';
@@ -48,7 +46,15 @@ export async function launch(settings: Settings, nav: Navigator): Promise<Servic
   session.ruta = settings.ruta;
   const busy = reactive(new BusyOverlay()) as BusyOverlay;
   const api = new ApiClient(() => session.ruta, tokens, undefined, () => sessionEnded(services));
-  const transfer = new XhrUploadTransfer(() => uploadUrl(session.ruta), () => api.authHeader());
+  const photos = photosOnUse(async () => {
+    const [{ PhotoUploader, capacitorCamera }, { XhrUploadTransfer }, { uploadUrl }] = await Promise.all([
+      import('../ui/PhotoUploader'),
+      import('../backend/upload'),
+      import('../backend/ImageStore'),
+    ]);
+    const transfer = new XhrUploadTransfer(() => uploadUrl(session.ruta), () => api.authHeader());
+    return new PhotoUploader(capacitorCamera, transfer, busy, platformAlert, log);
+  }, log);
   const services: Services = {
     session,
     store: markRaw(store),
@@ -57,7 +63,7 @@ export async function launch(settings: Settings, nav: Navigator): Promise<Servic
     busy,
     popup: reactive(new MessagePopup()) as MessagePopup,
     systemAlert: platformAlert,
-    photos: markRaw(new PhotoUploader(capacitorCamera, transfer, busy, platformAlert, log)),
+    photos: markRaw(photos),
     log,
     timePicker: timePickerDefaults(new Date()),
   };

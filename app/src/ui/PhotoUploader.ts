@@ -68,6 +68,9 @@ export interface PhotoOptions {
   keepBusy?: boolean;
 }
 
+/** What the screens use of the uploader. */
+export type Photos = Pick<PhotoUploader, 'getPhoto'>;
+
 /** The one mechanism by which a record gets a picture: capture, upload, stored name. */
 export class PhotoUploader {
   constructor(
