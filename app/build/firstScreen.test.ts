@@ -10,7 +10,7 @@ import { firstScreenJs } from './firstScreen';
 import { SLOW_PHONE, firstScreenFetch, serveBuilt } from './firstScreenFetch';
 
 /** The JavaScript Chromium fetches before the sign-in form is drawn, gzip: it may shrink, never grow past this. */
-const BUDGET_BYTES = 96 * 1024;
+const BUDGET_BYTES = 85 * 1024;
 /** Every request before the form is drawn: the page, its scripts and styles, the icon. */
 const BUDGET_REQUESTS = 15;
 
@@ -34,10 +34,10 @@ it('keeps the JavaScript before the first screen within its budget, and out of i
   for (const tag of ['ion-textarea', 'ion-menu', 'ion-checkbox', 'ion-infinite-scroll', 'ion-toolbar']) {
     expect(code.includes(`${tag}-ios`) || code.includes(`${tag}-md`), tag).toBe(false);
   }
-  // The date library, the module collection with its icons, and the icon element: chunks of
-  // the build (so named by their source), none of them before the first screen.
+  // The date library, the module collection with its icons, the icon element and the router:
+  // chunks of the build (so named by their source), none of them before the first screen.
   const built = fs.readdirSync(path.join(outDir, 'assets'));
-  for (const chunk of ['dates', 'modules', 'icons', '_ionic-vue-component_IonIcon']) {
+  for (const chunk of ['dates', 'modules', 'icons', '_ionic-vue-component_IonIcon', 'router']) {
     expect(built.some((file) => file.startsWith(`${chunk}-`)), chunk).toBe(true);
     expect(first.files.some((file) => file.startsWith(`assets/${chunk}-`)), chunk).toBe(false);
   }
