@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
+import proxyAddr from '@fastify/proxy-addr';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -20,6 +21,7 @@ import corsPlugin from './plugins/cors.ts';
 import errorsPlugin from './plugins/errors.ts';
 import headersPlugin from './plugins/headers.ts';
 import healthRoutes from './plugins/health.ts';
+import { clientAddressReader, registerHotRoutes } from './plugins/hot.ts';
 import limitsPlugin from './plugins/limits.ts';
 import { createAdmission, registerLoadShedding } from './plugins/load.ts';
 import { registerMetrics } from './plugins/metrics.ts';
@@ -47,10 +49,11 @@ export interface AppDeps {
 
 /**
  * The X-Forwarded-For hops believed: with a count of proxies, the hops they add, nearest
- * first (Fastify's own reading of a count believes none); otherwise the setting as it is.
+ * first (Fastify's own reading of a count believes none); with addresses, the hops from them.
  */
-function trustedHops(trustProxy: Config['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
-  if (typeof trustProxy !== 'number') return trustProxy;
+function trustedHops(trustProxy: Config['trustProxy']): false | ((address: string, hop: number) => boolean) {
+  if (trustProxy === false) return false;
+  if (typeof trustProxy !== 'number') return proxyAddr.compile(trustProxy);
   return (_address, hop) => hop < trustProxy;
 }
 
@@ -61,6 +64,7 @@ function trustedHops(trustProxy: Config['trustProxy']): false | string[] | ((add
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   // What the process takes in, decided for each connection and request before Fastify reads it.
   const admission = createAdmission(config);
+  const trust = trustedHops(config.trustProxy);
   const app = Fastify({
     serverFactory: admission.serverFactory,
     logger: {
@@ -70,7 +74,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     // A polled route is called every few seconds by every open dashboard: its requests would
     // be most of the log, and logging them most of its cost. Its failures are still logged.
     logController: new LogController({ disableRequestLogging: (request) => request.routeOptions.config.poll === true }),
-    trustProxy: trustedHops(config.trustProxy),
+    trustProxy: trust,
     bodyLimit: 1024 * 1024,
     // A whole request must arrive within `request`, its headers within `headers`; a connection
     // that moves no byte either way for `idle` is closed, an idle kept-alive one after `keepAlive`.
@@ -112,7 +116,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   // First, so that its hook sees every route's answer.
-  if (config.metricsPort !== null) await registerMetrics(app, config.metricsPort, config.host);
+  const observe = config.metricsPort === null ? null : await registerMetrics(app, config.metricsPort, config.host, admission);
   await app.register(errorsPlugin);
   await app.register(headersPlugin);
   // Load shedding first: its hook counts every request against its caller's share before the
@@ -123,6 +127,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(corsPlugin);
   // Before any route: every route declares who may call it, and this plugin enforces it.
   await app.register(accessPlugin);
+  // The hot routes' usual requests are answered as soon as they are admitted, by the steps above.
+  registerHotRoutes(app, clientAddressReader(trust), observe);
+  app.addHook('onReady', async () => admission.takeFirst((req, res) => app.hotRequest(req, res)));
   await app.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1 } });
   await ensureDefaultImages(config.imagesDir);
   await app.register(fastifyStatic, { root: config.imagesDir, serve: false });

@@ -3,5 +3,5 @@ export { accountEmail, emailInUse, emailsInUse, insertAccount, newTemporaryPassw
 export { hashPassword } from './passwords.ts';
 export { isLinkedToBuilding, type PublicUser } from './repository.ts';
 export { ROLE, ROLE_NAMES, roleName, type RoleId } from './roles.ts';
-export { type SessionStore } from './sessions.ts';
+export { type SessionStore, type SessionUser } from './sessions.ts';
 export { hashToken, newToken, readablePassword } from './tokens.ts';

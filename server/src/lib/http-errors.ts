@@ -1,8 +1,9 @@
-/** An error that the error handler answers with its status and its text as `{error}`. */
+/** An error that the error handler answers with its status, its text as `{error}` and its headers (a 429's `retry-after`). */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
     this.name = 'HttpError';

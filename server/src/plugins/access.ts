@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
-import { ROLE } from '../auth/index.ts';
-import { hashToken } from '../auth/index.ts';
+import { ROLE, hashToken, type SessionStore, type SessionUser } from '../auth/index.ts';
+import type { Db } from '../db/index.ts';
 import { requireBuilding, type Access, type AccessRule, type AuthUser } from '../lib/access.ts';
 import { forbidden, unauthorized } from '../lib/http-errors.ts';
 import { shared } from '../lib/plugin.ts';
@@ -73,9 +73,6 @@ function declarationProblem(route: RouteOptions, access: unknown): string | unde
   return undefined;
 }
 
-/** The id a declared body field holds; the body schema has already checked its form. */
-const bodyField = (request: FastifyRequest, field: string): number => bodyId((request.body as Record<string, BodyIdValue>)[field]);
-
 /**
  * Who may call each route, enforced in one place from the route's declaration:
  *
@@ -106,37 +103,47 @@ async function accessPlugin(app: FastifyInstance) {
     const access = request.routeOptions.config.access;
     // No declaration: the not-found handler, which is no route.
     if (access === undefined || access === 'public') return;
-    const match = BEARER.exec(request.headers.authorization ?? '');
-    if (!match) throw unauthorized();
-    const row = await app.sessions.find(hashToken(match[1]));
-    if (!row) throw unauthorized('Sesion invalida o cerrada');
-    const { session_id, ...user } = row;
+    const { session_id, ...user } = await authenticate(app.sessions, access, request.headers.authorization);
     request.user = user;
     request.sessionId = session_id;
-    if (access !== 'member' && access.anyAccount) return;
-    // The services desk works only where a route names its role.
-    const deskAdmitted = access !== 'member' && access.roles?.includes(ROLE.SERVICIOS) === true;
-    if (user.status !== 1 || (user.roles_id === ROLE.SERVICIOS && !deskAdmitted)) throw forbidden('Cuenta inactiva');
-    // A first or temporary password must be changed before anything else is done.
-    if (user.inicio === 0 && !(access !== 'member' && access.firstPassword)) throw forbidden('Debe cambiar su password antes de continuar');
   });
 
   app.addHook('preHandler', async (request) => {
     const access = request.routeOptions.config.access;
     if (access === undefined || typeof access === 'string') return;
-    await checkRule(request, currentUser(request), access);
+    await checkRule(app.db, currentUser(request), access, request.params as Record<string, number>, request.body);
   });
 }
 
-async function checkRule(request: FastifyRequest, user: AuthUser, rule: AccessRule): Promise<void> {
-  const params = request.params as Record<string, number>;
+/**
+ * The account and session of a request to a route that is not public, from its token
+ * (`authorization`, the header as received): 401 without a live one; 403 for an account that
+ * cannot use the app, or one still on its first or temporary password, unless `access` admits it.
+ */
+export async function authenticate(sessions: SessionStore, access: Exclude<Access, 'public'>, authorization: string | undefined): Promise<SessionUser> {
+  const match = BEARER.exec(authorization ?? '');
+  if (!match) throw unauthorized();
+  const found = await sessions.find(hashToken(match[1]));
+  if (!found) throw unauthorized('Sesion invalida o cerrada');
+  if (access !== 'member' && access.anyAccount) return found;
+  // The services desk works only where a route names its role.
+  const deskAdmitted = access !== 'member' && access.roles?.includes(ROLE.SERVICIOS) === true;
+  if (found.status !== 1 || (found.roles_id === ROLE.SERVICIOS && !deskAdmitted)) throw forbidden('Cuenta inactiva');
+  // A first or temporary password must be changed before anything else is done.
+  if (found.inicio === 0 && !(access !== 'member' && access.firstPassword)) throw forbidden('Debe cambiar su password antes de continuar');
+  return found;
+}
+
+/** A rule's checks (403), on the validated path parameters and body of a request. */
+export async function checkRule(db: Db, user: AuthUser, rule: AccessRule, params: Record<string, number>, body: unknown): Promise<void> {
+  const bodyField = (field: string): number => bodyId((body as Record<string, BodyIdValue>)[field]);
   const buildings: number[] = [];
   if (rule.building !== undefined) buildings.push(params[rule.building]);
-  if (rule.buildingBody !== undefined) buildings.push(bodyField(request, rule.buildingBody));
+  if (rule.buildingBody !== undefined) buildings.push(bodyField(rule.buildingBody));
   if (rule.self !== undefined && params[rule.self] !== user.id) throw forbidden();
-  if (rule.selfBody !== undefined && bodyField(request, rule.selfBody) !== user.id) throw forbidden();
+  if (rule.selfBody !== undefined && bodyField(rule.selfBody) !== user.id) throw forbidden();
   if (rule.roles !== undefined && !(rule.roles as readonly number[]).includes(user.roles_id)) throw forbidden();
-  for (const inmueblesId of buildings) await requireBuilding(request.server.db, user, inmueblesId);
+  for (const inmueblesId of buildings) await requireBuilding(db, user, inmueblesId);
 }
 
 export default shared(accessPlugin, 'access');

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PLAIN_TEXT_REFUSALS, callKey } from '@quintara/contract/refusals';
+import { HttpError } from '../lib/http-errors.ts';
 import { shared } from '../lib/plugin.ts';
 
 /** Texts for failures that carry no text of their own meant for clients. */
@@ -20,7 +21,8 @@ const DEFAULT_TEXT: Record<number, string> = {
  * as 400, the 4xx raised on purpose with their own text, and anything unexpected as 500 after
  * it has been logged (its detail never leaves).
  */
-function failureOf(err: FastifyError, request: FastifyRequest): { status: number; text: string; validation: boolean } {
+function failureOf(err: FastifyError, request: FastifyRequest, reply: FastifyReply): { status: number; text: string; validation: boolean } {
+  if (err instanceof HttpError) reply.headers(err.headers);
   if (err.validation) return { status: 400, text: err.message, validation: true };
   const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
   if (status >= 400 && status < 500) {
@@ -40,7 +42,7 @@ function failureOf(err: FastifyError, request: FastifyRequest): { status: number
  */
 function plainTextErrors(invalid: string) {
   return (err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const { status, text, validation } = failureOf(err, request);
+    const { status, text, validation } = failureOf(err, request, reply);
     return reply.status(status).type('text/plain; charset=utf-8').send(validation ? invalid : text);
   };
 }
@@ -52,7 +54,7 @@ function plainTextErrors(invalid: string) {
  */
 async function errorsPlugin(app: FastifyInstance) {
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    const { status, text, validation } = failureOf(err, request);
+    const { status, text, validation } = failureOf(err, request, reply);
     return reply.status(status).send({ error: validation ? `Datos invalidos: ${text}` : text });
   });
   app.addHook('onRoute', (route) => {

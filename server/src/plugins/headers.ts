@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config.ts';
 import { shared } from '../lib/plugin.ts';
 
 /**
@@ -47,6 +48,11 @@ const PAGE_PERMISSIONS = [
 /** A year: a browser that once reached the server over HTTPS uses nothing else for so long. */
 const STRICT_TRANSPORT = 'max-age=31536000';
 
+/** The headers of every answer: its type is not to be guessed; over HTTPS, HTTPS alone from now on. */
+export function apiHeaders(config: Pick<Config, 'servedOverTls'>): Record<string, string> {
+  return { 'x-content-type-options': 'nosniff', ...(config.servedOverTls ? { 'strict-transport-security': STRICT_TRANSPORT } : {}) };
+}
+
 /**
  * Every answer tells the browser not to guess its type from its content, and, when the server
  * is reached over HTTPS, to keep to HTTPS; an HTML answer (the app's page, whether served as a
@@ -55,10 +61,9 @@ const STRICT_TRANSPORT = 'max-age=31536000';
  */
 async function headersPlugin(app: FastifyInstance) {
   const policy = appPagePolicy(app.config.oneSignal === null ? [] : PUSH_ORIGINS);
-  const { servedOverTls } = app.config;
+  const every = apiHeaders(app.config);
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    if (servedOverTls) reply.header('Strict-Transport-Security', STRICT_TRANSPORT);
+    reply.headers(every);
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('Content-Security-Policy', policy);
       reply.header('X-Frame-Options', 'DENY');

@@ -1,7 +1,9 @@
+import type { ServerResponse } from 'node:http';
 import { isIPv6, type Socket } from 'node:net';
 import { setTimeout as wait } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
+import type { Db } from '../db/index.ts';
 import { HttpError } from '../lib/http-errors.ts';
 import { shared } from '../lib/plugin.ts';
 import { StoredWindows } from './counters.ts';
@@ -233,8 +235,69 @@ function unsentBytes(socket: Socket): number {
 }
 
 /** Takes a unit of `counts` for the request until its answer is done or its connection is gone. */
-function holdUntilDone(reply: FastifyReply, counts: Counts, key: string): void {
-  reply.raw.once('close', () => counts.release(key));
+function holdUntilDone(res: ServerResponse, counts: Counts, key: string): void {
+  res.once('close', () => counts.release(key));
+}
+
+/**
+ * The limits of a request's client and account while it is in progress (see `limitsPlugin`),
+ * as the server's hooks and its hot routes (`./hot.ts`) apply them alike.
+ */
+export class RequestLimits {
+  private readonly byAddress = new Counts();
+  private readonly byUser = new Counts();
+  // Counted in the database, across every process; the others are this process's own load.
+  private readonly writes: Counters;
+  private readonly polls: Counters;
+  private readonly delay: number;
+
+  constructor(
+    db: Db,
+    private readonly config: Pick<Config, 'limits' | 'timeouts'>,
+  ) {
+    const { limits } = config;
+    this.writes = new StoredWindows(db, 'writes', limits.writesPerMinute, WRITE_WINDOW_MS);
+    this.polls = new Rates(limits.pollsPerSecond, limits.pollsPerSecond * POLL_BURST_S);
+    this.delay = refusalDelay(config);
+  }
+
+  /** Before the token is read: one of the client address's requests in progress, until `res` is done (429 beyond). */
+  enterAddress(address: string, res: ServerResponse): void {
+    if (!this.byAddress.take(address, this.config.limits.requestsPerAddress)) throw busy();
+    holdUntilDone(res, this.byAddress, address);
+  }
+
+  /**
+   * Once the token has named the account, before the body is read: a polled route's rate, one
+   * of the account's requests in progress until `res` is done, and a write's count (429).
+   */
+  async enterAccount(usersId: number, request: { method: string; poll: boolean }, res: ServerResponse): Promise<void> {
+    const key = String(usersId);
+    const now = Date.now();
+    // These two refusals wait without holding any of the account's requests in progress.
+    if (request.poll && !(await this.polls.take(key, now))) {
+      const retryAfter = await this.polls.secondsToWait(key, now);
+      await wait(this.delay);
+      throw new HttpError(429, 'Demasiadas consultas seguidas, espere un momento', { 'retry-after': String(retryAfter) });
+    }
+    if (!this.byUser.take(key, this.config.limits.requestsPerUser)) {
+      await wait(this.delay);
+      throw busy();
+    }
+    holdUntilDone(res, this.byUser, key);
+    if (READ_METHODS.has(request.method)) return;
+
+    if (!(await this.writes.take(key, now))) {
+      throw new HttpError(429, 'Demasiadas operaciones seguidas, espere un momento', { 'retry-after': String(await this.writes.secondsToWait(key, now)) });
+    }
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The limits of each request's client and account while it is in progress. */
+    requestLimits: RequestLimits;
+  }
 }
 
 /**
@@ -292,42 +355,17 @@ async function limitsPlugin(app: FastifyInstance) {
     });
   }
 
-  const byAddress = new Counts();
-  const byUser = new Counts();
-  // Counted in the database, across every process; the others are this process's own load.
-  const writes: Counters = new StoredWindows(app.db, 'writes', limits.writesPerMinute, WRITE_WINDOW_MS);
-  const polls: Counters = new Rates(limits.pollsPerSecond, limits.pollsPerSecond * POLL_BURST_S);
-  const delay = refusalDelay(app.config);
+  const requestLimits = new RequestLimits(app.db, app.config);
+  app.decorate('requestLimits', requestLimits);
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    const address = clientAddress(request);
-    if (!byAddress.take(address, limits.requestsPerAddress)) throw busy();
-    holdUntilDone(reply, byAddress, address);
+    requestLimits.enterAddress(clientAddress(request), reply.raw);
   });
 
   // After every onRequest hook, the token's among them, and before the body is read.
   app.addHook('preParsing', async (request: FastifyRequest, reply: FastifyReply) => {
-    const user = request.user;
-    if (user === null) return;
-    const key = String(user.id);
-    const now = Date.now();
-    // These two refusals wait without holding any of the account's requests in progress.
-    if (request.routeOptions.config.poll && !(await polls.take(key, now))) {
-      reply.header('retry-after', await polls.secondsToWait(key, now));
-      await wait(delay);
-      throw new HttpError(429, 'Demasiadas consultas seguidas, espere un momento');
-    }
-    if (!byUser.take(key, limits.requestsPerUser)) {
-      await wait(delay);
-      throw busy();
-    }
-    holdUntilDone(reply, byUser, key);
-    if (READ_METHODS.has(request.method)) return;
-
-    if (!(await writes.take(key, now))) {
-      reply.header('retry-after', await writes.secondsToWait(key, now));
-      throw new HttpError(429, 'Demasiadas operaciones seguidas, espere un momento');
-    }
+    if (request.user === null) return;
+    await requestLimits.enterAccount(request.user.id, { method: request.method, poll: request.routeOptions.config.poll === true }, reply.raw);
   });
 
   app.addHook('onClose', async () => clearInterval(sendCheck));

@@ -27,8 +27,9 @@ const SHARE_BURST = 100;
 /** Pending connections the kernel keeps for the process (the most Linux allows by default): a burst of reconnecting phones waits there rather than in SYN retries of 1 s and 3 s. */
 export const LISTEN_BACKLOG = 4096;
 const HEALTH = '/api/v1/health';
-const BUSY = JSON.stringify({ error: 'El servidor esta ocupado, intente de nuevo en un momento' });
-const RETRY_AFTER_S = '2';
+export const BUSY_TEXT = 'El servidor esta ocupado, intente de nuevo en un momento';
+const BUSY = JSON.stringify({ error: BUSY_TEXT });
+export const RETRY_AFTER_S = '2';
 
 /**
  * The event loop's lag, measured every TICK_MS: how late each tick comes, averaged over the
@@ -77,6 +78,13 @@ class Lag {
 export interface Admission {
   /** Fastify's `serverFactory`: the HTTP server whose requests pass the admission first. */
   serverFactory: FastifyServerFactory;
+  /**
+   * Answers the requests `take` takes (true) once admitted, before Fastify; the hot routes'.
+   * Set once the routes are known.
+   */
+  takeFirst(take: (req: IncomingMessage, res: ServerResponse) => boolean): void;
+  /** Calls `refused` for each request the admission answers 503. */
+  onRefused(refused: () => void): void;
   /** Starts measuring the event loop's lag (once the server is ready). */
   start(): void;
   /** The event loop's lag lately, in ms. */
@@ -96,7 +104,10 @@ export function createAdmission(config: Pick<Config, 'limits' | 'shedLoadDelayMs
   let inProgress = 0;
   const pastCapacity = new WeakSet<Socket>();
 
+  let takeFirst: (req: IncomingMessage, res: ServerResponse) => boolean = () => false;
+  let refused = () => {};
   const refuse = (res: ServerResponse, close: boolean) => {
+    refused();
     res.writeHead(503, {
       'content-type': 'application/json; charset=utf-8',
       'content-length': Buffer.byteLength(BUSY),
@@ -117,7 +128,7 @@ export function createAdmission(config: Pick<Config, 'limits' | 'shedLoadDelayMs
       }
       inProgress++;
       res.once('close', done);
-      handler(req, res);
+      if (!takeFirst(req, res)) handler(req, res);
     };
     const server = http.createServer(options.http ?? {}, admit);
     // As Fastify sets them on a server of its own.
@@ -131,33 +142,68 @@ export function createAdmission(config: Pick<Config, 'limits' | 'shedLoadDelayMs
     return server;
   };
 
-  return { serverFactory, start: () => void (lag ??= new Lag(adjust)), lagMs: () => lag?.current ?? 0, stop: () => lag?.stop() };
+  return {
+    serverFactory,
+    takeFirst: (take) => void (takeFirst = take),
+    onRefused: (count) => void (refused = count),
+    start: () => void (lag ??= new Lag(adjust)),
+    lagMs: () => lag?.current ?? 0,
+    stop: () => lag?.stop(),
+  };
 }
 
 /**
  * Load shedding by caller: while the event loop lags behind by more than `maxDelayMs` (the
- * process has more work than it can do), the callers who cause it are answered 503 with
- * Retry-After, after the limits' `refusalDelay`: each account (or, for a request without a
- * token, each client address) that has used more than its share lately. Callers within their
- * share are served, sign-ins included. The health check is always answered. `maxDelayMs` 0
- * turns it off.
+ * process has more work than it can do), the callers who cause it are refused, after the
+ * limits' `refusalDelay`: each account (or, for a request without a token, each client
+ * address) that has used more than its share lately. Callers within their share are served,
+ * sign-ins included. `maxDelayMs` 0 turns it off.
  *
  * Every request is counted against its caller's share, once the token has named the caller
  * and before any other limit refuses it, since refused requests are load too.
  */
+export class CallerShares {
+  private readonly shares: Counters = new Rates(SHARE_PER_S, SHARE_BURST);
+
+  constructor(
+    private readonly admission: Admission,
+    private readonly maxDelayMs: number,
+    private readonly delay: number,
+  ) {}
+
+  /** Whether a request of `caller` (`account <id>` or `address <key>`) is served; a refusal is answered after the delay. */
+  async admits(caller: string): Promise<boolean> {
+    if (this.maxDelayMs === 0 || (await this.shares.take(caller)) || this.admission.lagMs() <= this.maxDelayMs) return true;
+    // A caller past its share waits for its refusal, as it does for the limits'.
+    await wait(this.delay);
+    return false;
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Each caller's share of the server while it has more work than it can do. */
+    callerShares: CallerShares;
+  }
+}
+
+/** The caller a request is counted for: its account once the token has named it, else its client address. */
+export const callerOf = (usersId: number | null, address: string): string => (usersId === null ? `address ${address}` : `account ${usersId}`);
+
+/**
+ * The callers' shares (`CallerShares`) in Fastify: a request past its caller's share is
+ * answered 503 with Retry-After. The health check is always answered.
+ */
 export async function registerLoadShedding(app: FastifyInstance, admission: Admission, maxDelayMs: number): Promise<void> {
   app.addHook('onReady', async () => admission.start());
   app.addHook('onClose', async () => admission.stop());
+  const shares = new CallerShares(admission, maxDelayMs, refusalDelay(app.config));
+  app.decorate('callerShares', shares);
   if (maxDelayMs === 0) return;
-  const shares: Counters = new Rates(SHARE_PER_S, SHARE_BURST);
-  const delay = refusalDelay(app.config);
   app.addHook('preParsing', async (request, reply) => {
     if (request.routeOptions.url === HEALTH) return;
-    const caller = request.user === null ? `address ${clientAddress(request)}` : `account ${request.user.id}`;
-    if ((await shares.take(caller)) || admission.lagMs() <= maxDelayMs) return;
-    // A caller past its share waits for its refusal, as it does for the limits'.
-    await wait(delay);
+    if (await shares.admits(callerOf(request.user?.id ?? null, clientAddress(request)))) return;
     // Answered here, the request ends: no later hook nor handler runs once the reply is sent.
-    return reply.status(503).header('Retry-After', RETRY_AFTER_S).send({ error: 'El servidor esta ocupado, intente de nuevo en un momento' });
+    return reply.status(503).header('Retry-After', RETRY_AFTER_S).send({ error: BUSY_TEXT });
   });
 }

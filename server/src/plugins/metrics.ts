@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import type { Admission } from './load.ts';
 
 /**
  * Prometheus metrics on a port of their own (`METRICS_PORT`; unset, none of this runs), at
@@ -10,7 +11,22 @@ import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom
  * A route is named by its pattern (`/api/v1/alertas/index/:userId/:inmuebleId`); a request no
  * route answers, as `(none)`.
  */
-export async function registerMetrics(app: FastifyInstance, port: number, host: string): Promise<void> {
+export interface ObservedRequest {
+  /** The route's pattern, or `(none)`. */
+  route: string;
+  method: string;
+  status: number;
+  seconds: number;
+  poll: boolean;
+  /** Answered 503 with Retry-After. */
+  shed: boolean;
+}
+
+/** Counts a request answered, wherever it was answered. */
+export type RequestObserver = (request: ObservedRequest) => void;
+
+/** The metrics server, and the observer of the requests answered outside Fastify's hooks: the admission's refusals, the hot routes. */
+export async function registerMetrics(app: FastifyInstance, port: number, host: string, admission: Pick<Admission, 'onRefused'>): Promise<RequestObserver> {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry, eventLoopMonitoringPrecision: 10 });
 
@@ -43,14 +59,24 @@ export async function registerMetrics(app: FastifyInstance, port: number, host: 
     },
   });
 
+  const observe: RequestObserver = ({ route, method, status, seconds, poll, shed: wasShed }) => {
+    requests.inc({ route, method, status });
+    latency.observe({ route, method }, seconds);
+    if (wasShed) shed.inc();
+    if (poll) polls.inc();
+  };
   app.addHook('onResponse', async (request, reply) => {
-    const route = request.routeOptions.url ?? '(none)';
-    const status = reply.statusCode;
-    requests.inc({ route, method: request.method, status });
-    latency.observe({ route, method: request.method }, reply.elapsedTime / 1000);
-    if (status === 503 && reply.getHeader('retry-after') !== undefined) shed.inc();
-    if ((request.routeOptions.config as { poll?: boolean } | undefined)?.poll === true) polls.inc();
+    observe({
+      route: request.routeOptions.url ?? '(none)',
+      method: request.method,
+      status: reply.statusCode,
+      seconds: reply.elapsedTime / 1000,
+      poll: (request.routeOptions.config as { poll?: boolean } | undefined)?.poll === true,
+      shed: reply.statusCode === 503 && reply.getHeader('retry-after') !== undefined,
+    });
   });
+  // Refused before any route is known: counted as shed, by no route.
+  admission.onRefused(() => shed.inc());
 
   const server = http.createServer((req, res) => {
     if (req.method !== 'GET' || req.url?.split('?')[0] !== '/metrics') {
@@ -75,4 +101,5 @@ export async function registerMetrics(app: FastifyInstance, port: number, host: 
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
   });
+  return observe;
 }
