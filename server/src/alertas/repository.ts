@@ -123,25 +123,38 @@ export const FEW_POLL_SQL = `select a.id, a.alerta, a.modulo, a.registro_id
 
 type PollRow = { [K in keyof PollAlert]: PollAlert[K] | null };
 
+/** The poll's fields, as each database writes them into JSON. */
+const pollObject = (build: string) => `${build}('id', id, 'alerta', alerta, 'modulo', modulo, 'registro_id', registro_id)`;
+
 /**
- * The dashboard poll, in one cheap query prepared once (FEW_POLL_SQL) for the accounts holding
- * few alerts, as nearly all do, and POLL_SQL for the others. No row means the building is not
- * the account's (null); a row without an alert id means no alerts.
+ * FEW_POLL_SQL's answer as the database writes it: whether the account is linked to the
+ * building, how many alerts it holds there (up to POLL_PER_CATEGORY + 1), and those alerts as a
+ * JSON array, oldest first. One row and one text, not a row and an object per alert.
  */
-export function alertsForPoll(db: Db): (usersId: number, inmueblesId: number) => Promise<PollAlert[] | null> {
-  const few = prepared<PollRow>(db, 'alerts_for_poll_few', FEW_POLL_SQL);
+export const FEW_POLL_JSON_SQL = {
+  sqlite: `select count(*) as linked, count(id) as held,
+      json_group_array(${pollObject('json_object')} order by id) filter (where id is not null) as alertas
+    from (${FEW_POLL_SQL})`,
+  postgres: `select count(*) as linked, count(id) as held,
+      coalesce(json_agg(${pollObject('json_build_object')} order by id) filter (where id is not null), '[]')::text as alertas
+    from (${FEW_POLL_SQL}) few`,
+};
+
+/**
+ * The dashboard poll, in one cheap query prepared once (FEW_POLL_JSON_SQL) for the accounts
+ * holding few alerts, as nearly all do, and POLL_SQL for the others: the account's alerts in
+ * the building as a JSON array, oldest first, or null when the building is not the account's.
+ */
+export function alertsForPoll(db: Db): (usersId: number, inmueblesId: number) => Promise<string | null> {
+  const few = prepared<{ linked: number | string; held: number | string; alertas: string }>(db, 'alerts_for_poll_few', FEW_POLL_JSON_SQL);
   const capped = prepared<PollRow>(db, 'alerts_for_poll', POLL_SQL);
   return async (usersId, inmueblesId) => {
-    let rows = await few(usersId, inmueblesId);
-    if (rows.length > POLL_PER_CATEGORY) rows = await capped(...pollParams(usersId, inmueblesId));
-    if (rows.length === 0) return null;
-    const alertas = rows.flatMap((r) =>
-      r.id === null || r.alerta === null || r.modulo === null || r.registro_id === null
-        ? []
-        : [{ id: r.id, alerta: r.alerta, modulo: r.modulo, registro_id: r.registro_id }],
-    );
-    // Oldest first, as POLL_SQL orders them.
-    return alertas.sort((a, b) => a.id - b.id);
+    const [answer] = await few(usersId, inmueblesId);
+    if (Number(answer.linked) === 0) return null;
+    if (Number(answer.held) <= POLL_PER_CATEGORY) return answer.alertas;
+    const rows = await capped(...pollParams(usersId, inmueblesId));
+    // The account is linked (a row), and holds more than POLL_PER_CATEGORY: every row is an alert.
+    return JSON.stringify(rows.map((r) => ({ id: r.id, alerta: r.alerta, modulo: r.modulo, registro_id: r.registro_id })));
   };
 }
 

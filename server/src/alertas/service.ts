@@ -53,8 +53,8 @@ export interface Alerts extends AlertWriter {
    * sent once it has committed, never when it rolls back. Every query of `work` must use `trx`.
    */
   transaction<T>(work: (trx: Trx, alerts: AlertWriter) => Promise<T>): Promise<T>;
-  /** The dashboard poll: the account's alerts in a building, or null when the building is not linked to it. */
-  forPoll(user: AuthUser, inmueblesId: number): Promise<repo.PollAlert[] | null>;
+  /** The dashboard poll: the account's alerts in a building as a JSON array, oldest first, or null when the building is not linked to it. */
+  forPoll(user: AuthUser, inmueblesId: number): Promise<string | null>;
   /** Resolves when every push and mail started so far has finished (shutdown, tests). */
   settled(): Promise<void>;
 }

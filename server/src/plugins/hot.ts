@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import proxyAddr from '@fastify/proxy-addr';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastJson from 'fast-json-stringify';
 import { PLAIN_TEXT_REFUSALS, callKey } from '@quintara/contract/refusals';
 import type { Access, AuthUser } from '../lib/access.ts';
@@ -10,6 +10,18 @@ import { apiHeaders } from './headers.ts';
 import { addressKey } from './limits.ts';
 import { BUSY_TEXT, RETRY_AFTER_S, callerOf } from './load.ts';
 import type { RequestObserver } from './metrics.ts';
+
+/** An answer already written as JSON (by the database, say), sent as it is rather than through the response schema. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Sends an answer already written as JSON from a route's own handler, as the hot path does. */
+export function sendJsonText(reply: FastifyReply, answer: JsonText): FastifyReply {
+  return reply.type(JSON_TYPE).send(answer.text);
+}
 
 /** A hot route's work once its caller and its parameters have been checked: the answer to send. */
 export type HotHandler = (user: AuthUser, params: Record<string, number>) => Promise<unknown>;
@@ -103,7 +115,7 @@ export function registerHotRoutes(app: FastifyInstance, clientAddressOf: ClientA
 
   const headers = apiHeaders(app.config);
   const send = (res: ServerResponse, status: number, body: string, extra: Record<string, string>) => {
-    res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body), ...headers, ...extra });
+    res.writeHead(status, { 'content-type': JSON_TYPE, 'content-length': Buffer.byteLength(body), ...headers, ...extra });
     res.end(body);
   };
 
@@ -123,7 +135,8 @@ export function registerHotRoutes(app: FastifyInstance, clientAddressOf: ClientA
       }
       await app.requestLimits.enterAccount(user.id, { method: 'GET', poll: route.poll }, res);
       if (typeof route.access === 'object') await checkRule(app.db, user, route.access, params, undefined);
-      send(res, status, route.serialize(await route.handler(user, params)), extra);
+      const answer = await route.handler(user, params);
+      send(res, status, answer instanceof JsonText ? answer.text : route.serialize(answer), extra);
     } catch (err) {
       if (err instanceof HttpError) {
         status = err.statusCode;
