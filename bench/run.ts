@@ -177,6 +177,9 @@ async function waitFor(url: string): Promise<void> {
 }
 const rss = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) * 1024;
 
+/** Where the baselines' scripts are written, removed at the end. */
+const bareScripts = fs.mkdtempSync(path.join(os.tmpdir(), 'quintara-bench-bare-'));
+
 /**
  * A process answering every request with the poll's bytes: bare node:http, or bare Fastify;
  * bare node:http in `workers` processes sharing the port (node:cluster), beside as many server processes.
@@ -190,7 +193,7 @@ function baseline(kind: 'http' | 'fastify', port: number, body: string, workers 
       ? http
       : `const c = require('node:cluster'); if (c.isPrimary) { for (let i = 0; i < ${workers}; i++) c.fork(); } else { process.on('disconnect', () => process.exit(0)); ${http} }`;
   // A file, not `-e`: node:cluster forks the script its primary runs.
-  const script = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quintara-bench-bare-')), 'bare.cjs');
+  const script = path.join(bareScripts, `bare-${kind}-${port}-${workers}.cjs`);
   fs.writeFileSync(script, code);
   return start([script], { BODY: body }, path.join(root, 'server'));
 }
@@ -620,6 +623,7 @@ async function main() {
   } finally {
     for (const child of children) child.kill('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(bareScripts, { recursive: true, force: true });
     fs.rmSync(path.join(root, 'app', '.minimal-app'), { recursive: true, force: true });
     printTable();
   }
