@@ -11,6 +11,8 @@ import { membersWorld, type MembersWorld } from './members.ts';
 let t: TestContext;
 let w: MembersWorld;
 const YEAR = new Date().getUTCFullYear() + 2;
+/** Three years back from a day of YEAR: a day of last year, whatever today is. */
+const PAST_SHIFT_MIN = 3 * 366 * 24 * 60;
 const day = (month: number, date: number) => `${YEAR}-${String(month).padStart(2, '0')}-${String(date).padStart(2, '0')}`;
 
 beforeAll(async () => {
@@ -77,9 +79,9 @@ describe('activities in the console', () => {
     const pending = await booking('ana', id, day(3, 1), '9:00 am', '10:00 am');
     const approved = await booking('carla', id, day(3, 2), '9:00 am', '10:00 am');
     expect((await decide(approved, 'aprobar')).statusCode).toBe(200);
-    // A booking that has already taken place: approved, yesterday.
+    // A booking that has already taken place: approved, last year.
     const past = await booking('ana', id, day(3, 3), '9:00 am', '10:00 am');
-    await t.db.updateTable('solicitudes').set({ status: '1', desde: (s) => s('desde', '-', 2 * 365 * 24 * 60), hasta: (s) => s('hasta', '-', 2 * 365 * 24 * 60) }).where('id', '=', past).execute();
+    await t.db.updateTable('solicitudes').set({ status: '1', desde: (s) => s('desde', '-', PAST_SHIFT_MIN), hasta: (s) => s('hasta', '-', PAST_SHIFT_MIN) }).where('id', '=', past).execute();
     const admins = await w.alerts('admin', w.uno.id, 'solicitudes');
 
     const res = await send('DELETE', 'admin', `solicitudes/actividades/${id}`);
