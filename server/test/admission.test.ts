@@ -141,6 +141,40 @@ describe('admission by the event loop lag', () => {
   });
 });
 
+describe('admission by the share of time the event loop is busy', () => {
+  beforeAll(() => serve({ SHED_LOAD_DELAY_MS: '40' }));
+  afterAll(stop);
+
+  it('refuses a share while the loop is busy nearly all the time in slices too short to lag, and serves all again after', async () => {
+    const phone = await connection();
+    expect((await phone.get(home)).status).toBe(200);
+    const statuses: number[] = [];
+    // Busy 5 ms at a time, the timers served between slices: late by less than the lag
+    // admitted, yet busy about all the time.
+    const end = Date.now() + 2000;
+    let pending: Promise<{ status: number }> | null = null;
+    while (Date.now() < end) {
+      const sliceEnd = Date.now() + 5;
+      while (Date.now() < sliceEnd) {
+        // busy
+      }
+      pending ??= phone.get(home).then((answer) => {
+        statuses.push(answer.status);
+        pending = null;
+        return answer;
+      });
+      await yieldToLoop();
+    }
+    await pending;
+    expect(statuses).toContain(503);
+    expect(new Set(statuses.filter((s) => s !== 503))).toEqual(new Set([200]));
+
+    await wait(1000);
+    expect((await phone.get(home)).status).toBe(200);
+    phone.socket.destroy();
+  });
+});
+
 describe('the open connections admitted by default', () => {
   const limitsFile = (text: string) => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quintara-limits-')), 'limits');

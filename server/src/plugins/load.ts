@@ -12,9 +12,17 @@ const TICK_MS = 10;
  * behind those read before it, so that answers served stay well within 50 ms.
  */
 export const ADMIT_LAG_MS = 20;
-/** How much of the arriving requests is refused more at each tick past ADMIT_LAG_MS, and less at each tick under it. */
+/**
+ * The share of the time the event loop may be busy before requests are refused: past it, the
+ * requests that wait in the sockets' buffers (where the lag does not see them) wait longer
+ * and longer.
+ */
+export const ADMIT_BUSY = 0.97;
+/** How much each tick's busy share weighs in the average: about the last 20 ticks count. */
+const BUSY_WEIGHT = 0.05;
+/** How much of the arriving requests is refused more at each tick past ADMIT_LAG_MS or ADMIT_BUSY, and less at each tick under both. */
 const REFUSE_MORE = 0.1;
-const REFUSE_LESS = 0.02;
+const REFUSE_LESS = 0.05;
 /** A share of the requests is always admitted, so that the lag they add is seen. */
 const REFUSE_AT_MOST = 0.95;
 /**
@@ -34,20 +42,27 @@ export const RETRY_AFTER_S = '2';
 /**
  * The event loop's lag, measured every TICK_MS: how late each tick comes, averaged over the
  * last few (each weighs 0.3), so that one pause (a collection, one slow request) is not taken
- * for a process with more work than it can do.
+ * for a process with more work than it can do; and the share of the time it was busy, averaged
+ * over about the last 200 ms, so that a burst of work (a start, a collection) is not taken for
+ * a process past its capacity.
  */
 class Lag {
   private ms = 0;
+  private busy = 0;
   private last = performance.now();
+  private used = performance.eventLoopUtilization();
   private readonly timer: NodeJS.Timeout;
 
-  constructor(onTick: (lag: number) => void) {
+  constructor(onTick: (lag: number, busy: number) => void) {
     this.timer = setInterval(() => {
       const now = performance.now();
       const late = Math.max(0, now - this.last - TICK_MS);
       this.last = now;
       this.ms = 0.7 * this.ms + 0.3 * late;
-      onTick(this.ms);
+      const used = performance.eventLoopUtilization();
+      this.busy = (1 - BUSY_WEIGHT) * this.busy + BUSY_WEIGHT * performance.eventLoopUtilization(used, this.used).utilization;
+      this.used = used;
+      onTick(this.ms, this.busy);
     }, TICK_MS);
     this.timer.unref();
   }
@@ -68,9 +83,9 @@ class Lag {
  *
  * - its connection came past `limits.openConnections` open connections (the answer closes it);
  * - `limits.requestsInProgress` requests are in progress, answers still being sent included;
- * - the event loop lags past ADMIT_LAG_MS: a share of the arriving requests, growing while
- *   the lag stays past it and falling once it is under, so that those admitted are served
- *   without waiting (`shedLoadDelayMs` 0 turns this off).
+ * - the event loop lags past ADMIT_LAG_MS or is busy more than ADMIT_BUSY of the time: a share
+ *   of the arriving requests, growing while it stays so and falling once it is not, so that
+ *   those admitted are served without waiting (`shedLoadDelayMs` 0 turns this off).
  *
  * The health check is always answered. `registerLoadShedding` adds the refusal, in Fastify,
  * of the callers using more than their share while the loop lags past `shedLoadDelayMs`.
@@ -95,8 +110,10 @@ export interface Admission {
 export function createAdmission(config: Pick<Config, 'limits' | 'shedLoadDelayMs'>): Admission {
   const { openConnections, requestsInProgress } = config.limits;
   let refusing = 0;
-  const adjust = (ms: number) => {
-    refusing = config.shedLoadDelayMs === 0 ? 0 : ms > ADMIT_LAG_MS ? Math.min(REFUSE_AT_MOST, refusing + REFUSE_MORE) : Math.max(0, refusing - REFUSE_LESS);
+  const adjust = (ms: number, busy: number) => {
+    if (config.shedLoadDelayMs === 0) refusing = 0;
+    else if (ms > ADMIT_LAG_MS || busy > ADMIT_BUSY) refusing = Math.min(REFUSE_AT_MOST, refusing + REFUSE_MORE);
+    else refusing = Math.max(0, refusing - REFUSE_LESS);
   };
   // Measured once the server is ready: the work of starting up is no lag of its load.
   let lag: Lag | undefined;
