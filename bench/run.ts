@@ -416,8 +416,15 @@ async function main() {
 
     if (runs('poll')) {
       log('poll, 50 connections');
-      await closedLoop(base + phone.path, auth, 2);
-      const poll = await closedLoop(base + phone.path, auth);
+      // On a process of its own whose admission refuses nothing for its lag or busy time: a
+      // closed loop keeps any process busy all the time, and this row measures the poll's cost.
+      const costPort = SCALED_PORTS[0];
+      const costServer = start(['--import', 'tsx', 'src/main.ts'], { ...serverEnv, PORT: String(costPort), POLLS_PER_SECOND: '100000', SHED_LOAD_DELAY_MS: '0' }, path.join(root, 'server'));
+      await waitFor(`http://127.0.0.1:${costPort}/api/v1/health`);
+      const costUrl = `http://127.0.0.1:${costPort}${phone.path}`;
+      await closedLoop(costUrl, auth, 2);
+      const poll = await closedLoop(costUrl, auth);
+      await stop(costServer);
       const bareHttp = await closedLoop(`http://127.0.0.1:${BARE_HTTP}${phone.path}`, auth);
       const bareFastify = await closedLoop(`http://127.0.0.1:${BARE_FASTIFY}${phone.path}`, auth);
       row(`Alert poll of an account holding ${LIGHT_ALERTS} alerts, requests/s at 50 connections`, `${poll.rps.toFixed(0)} (p99 ${poll.p99} ms${poll.non2xx ? `, ${poll.non2xx} not 2xx` : ''})`, `bare node:http: ${bareHttp.rps.toFixed(0)}`, poll.rps / bareHttp.rps);
