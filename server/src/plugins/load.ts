@@ -52,8 +52,6 @@ class Lag {
   private busy = 0;
   private last = performance.now();
   private used = performance.eventLoopUtilization();
-  private cpu = process.cpuUsage();
-  private cpuAt = performance.now();
   private readonly timer: NodeJS.Timeout;
 
   constructor(onTick: (lag: number, busy: number) => void) {
@@ -63,16 +61,8 @@ class Lag {
       this.last = now;
       this.ms = 0.7 * this.ms + 0.3 * late;
       const used = performance.eventLoopUtilization();
-      const cpu = process.cpuUsage();
-      // Busy only when the loop ran and used the processor for it: a loop the system leaves
-      // waiting for a core (other processes on the machine) counts as running, and the
-      // processor time of the process's other threads (a picture's re-encoding) is no loop's.
-      const ran = performance.eventLoopUtilization(used, this.used).utilization;
-      const cpuShare = (cpu.user + cpu.system - this.cpu.user - this.cpu.system) / 1000 / Math.max(1, now - this.cpuAt);
-      this.busy = (1 - BUSY_WEIGHT) * this.busy + BUSY_WEIGHT * Math.min(ran, cpuShare);
+      this.busy = (1 - BUSY_WEIGHT) * this.busy + BUSY_WEIGHT * performance.eventLoopUtilization(used, this.used).utilization;
       this.used = used;
-      this.cpu = cpu;
-      this.cpuAt = now;
       onTick(this.ms, this.busy);
     }, TICK_MS);
     this.timer.unref();
