@@ -67,10 +67,10 @@ function sqliteReader(driver: SqliteDriver): SQLite.Database {
 
 /**
  * A read statement of the hot paths (the token lookup, the dashboard poll), prepared once and
- * run with new parameters on every call, bypassing the query builder. `text` is portable SQL
- * with `?` placeholders, or such a text for each database. On SQLite it runs on a read-only connection of its own, which sees
- * committed data only (never a transaction in progress); on PostgreSQL it is a named prepared
- * statement of the pool's connections.
+ * run with new parameters on every call, bypassing the query builder. `portable` is portable
+ * SQL with `?` placeholders, or such a text for each database. On SQLite it runs on a
+ * read-only connection of its own, which sees committed data only (never a transaction in
+ * progress); on PostgreSQL it is a named prepared statement of the pool's connections.
  */
 export function prepared<Row>(db: Db, name: string, portable: string | { sqlite: string; postgres: string }): (...params: (string | number)[]) => Promise<Row[]> {
   const driver = drivers.get(db);

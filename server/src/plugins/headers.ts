@@ -48,6 +48,9 @@ const PAGE_PERMISSIONS = [
 /** A year: a browser that once reached the server over HTTPS uses nothing else for so long. */
 const STRICT_TRANSPORT = 'max-age=31536000';
 
+/** The type of the API's JSON answers. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 /** The headers of every answer: its type is not to be guessed; over HTTPS, HTTPS alone from now on. */
 export function apiHeaders(config: Pick<Config, 'servedOverTls'>): Record<string, string> {
   return { 'x-content-type-options': 'nosniff', ...(config.servedOverTls ? { 'strict-transport-security': STRICT_TRANSPORT } : {}) };

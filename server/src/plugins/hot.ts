@@ -6,17 +6,15 @@ import { PLAIN_TEXT_REFUSALS, callKey } from '@quintara/contract/refusals';
 import type { Access, AuthUser } from '../lib/access.ts';
 import { HttpError } from '../lib/http-errors.ts';
 import { authenticate, checkRule } from './access.ts';
-import { apiHeaders } from './headers.ts';
+import { JSON_TYPE, apiHeaders } from './headers.ts';
 import { addressKey } from './limits.ts';
-import { BUSY_TEXT, RETRY_AFTER_S, callerOf } from './load.ts';
+import { BUSY, RETRY_AFTER_S, callerOf } from './load.ts';
 import type { RequestObserver } from './metrics.ts';
 
 /** An answer already written as JSON (by the database, say), sent as it is rather than through the response schema. */
 export class JsonText {
   constructor(readonly text: string) {}
 }
-
-const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Sends an answer already written as JSON from a route's own handler, as the hot path does. */
 export function sendJsonText(reply: FastifyReply, answer: JsonText): FastifyReply {
@@ -130,7 +128,7 @@ export function registerHotRoutes(app: FastifyInstance, clientAddressOf: ClientA
       const user = await authenticate(app.sessions, route.access, req.headers.authorization);
       if (!(await app.callerShares.admits(callerOf(user.id, address)))) {
         status = 503;
-        send(res, status, JSON.stringify({ error: BUSY_TEXT }), { ...extra, 'retry-after': RETRY_AFTER_S });
+        send(res, status, BUSY, { ...extra, 'retry-after': RETRY_AFTER_S });
         return;
       }
       await app.requestLimits.enterAccount(user.id, { method: 'GET', poll: route.poll }, res);

@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { setTimeout as wait } from 'node:timers/promises';
 import type { FastifyInstance, FastifyServerFactory } from 'fastify';
 import type { Config } from '../config.ts';
+import { JSON_TYPE, apiHeaders } from './headers.ts';
 import { clientAddress, Rates, refusalDelay, type Counters } from './limits.ts';
 
 /** How often the event loop's lag is measured, and the admission adjusted. */
@@ -37,7 +38,8 @@ const SHARE_BURST = 100;
 export const LISTEN_BACKLOG = 4096;
 const HEALTH = '/api/v1/health';
 export const BUSY_TEXT = 'El servidor esta ocupado, intente de nuevo en un momento';
-const BUSY = JSON.stringify({ error: BUSY_TEXT });
+/** The body of every 503 for load, as the API writes its refusals. */
+export const BUSY = JSON.stringify({ error: BUSY_TEXT });
 export const RETRY_AFTER_S = '2';
 
 /**
@@ -108,8 +110,9 @@ export interface Admission {
   stop(): void;
 }
 
-export function createAdmission(config: Pick<Config, 'limits' | 'shedLoadDelayMs'>): Admission {
+export function createAdmission(config: Pick<Config, 'limits' | 'shedLoadDelayMs' | 'servedOverTls'>): Admission {
   const { openConnections, requestsInProgress } = config.limits;
+  const headers = { 'content-type': JSON_TYPE, 'content-length': String(Buffer.byteLength(BUSY)), 'retry-after': RETRY_AFTER_S, ...apiHeaders(config) };
   let refusing = 0;
   const adjust = (ms: number, busy: number) => {
     if (config.shedLoadDelayMs === 0) refusing = 0;
@@ -126,13 +129,7 @@ export function createAdmission(config: Pick<Config, 'limits' | 'shedLoadDelayMs
   let refused = () => {};
   const refuse = (res: ServerResponse, close: boolean) => {
     refused();
-    res.writeHead(503, {
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': Buffer.byteLength(BUSY),
-      'retry-after': RETRY_AFTER_S,
-      'x-content-type-options': 'nosniff',
-      ...(close ? { connection: 'close' } : {}),
-    });
+    res.writeHead(503, close ? { ...headers, connection: 'close' } : headers);
     res.end(BUSY);
   };
 
